@@ -1,0 +1,5 @@
+import { fakeSecureStore } from './testing/fakeSecureStore';
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+});
