@@ -1,4 +1,6 @@
 /** @type {import('jest').Config} */
+process.env.TZ = 'Europe/Paris';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],

@@ -1,0 +1,76 @@
+import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
+
+import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
+
+import { fakeSecureStore } from '../../testing/fakeSecureStore';
+import { startTestServer } from '../../testing/httpServer';
+import type { TestServer } from '../../testing/httpServer';
+import { App } from './App';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+});
+
+function storeSession(role: unknown, extra: object = {}) {
+  fakeSecureStore.values.set('auth_token', 'tok-1');
+  fakeSecureStore.values.set('auth_user', JSON.stringify({ id: 1, name: 'Awa Ndiaye', role, ...extra }));
+}
+
+async function signIn(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Adresse e-mail'), email);
+  await user.type(screen.getByLabelText('Mot de passe'), password);
+  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+describe('start and restore', () => {
+  test.each([
+    ['vendor', 'EventSelect'],
+    ['controller', 'Scan'],
+    ['admin', 'Scan'],
+    ['supervisor', 'Scan'],
+    [undefined, 'Scan'],
+  ])('a stored session with role %p opens %s', async (role, route) => {
+    storeSession(role);
+    render(<App />);
+    expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+    expect(await screen.findByText(route)).toBeOnTheScreen();
+  });
+
+  test('a lone token stays signed out and stays stored', async () => {
+    fakeSecureStore.values.set('auth_token', 'tok-1');
+    render(<App />);
+    await act(async () => {});
+    expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+  });
+});
+
+describe('sign-in', () => {
+  test('a vendor lands on the sale tab and a sign-out gives an empty sign-in screen', async () => {
+    server.handle(() => ({
+      body: { data: { token: 'tok-v', user: { id: 3, name: 'Aminata Diallo', role: 'vendor' } } },
+    }));
+    render(<App />);
+    await signIn('  vendeur@kavrel.test ', ' secret ');
+    expect(await screen.findByText('EventSelect')).toBeOnTheScreen();
+    expect(screen.getByText('Vente')).toBeOnTheScreen();
+    expect(screen.getByText('Caisse')).toBeOnTheScreen();
+    expect(server.requests[0].body).toEqual({ email: 'vendeur@kavrel.test', password: ' secret ' });
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-v');
+
+    await act(() => useAuthStore.getState().logout());
+    expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('');
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+  });
+});

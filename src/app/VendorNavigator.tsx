@@ -1,0 +1,69 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PrinterSettingsScreen } from '@/printer/PrinterSettingsScreen';
+import { CashRegisterScreen } from '@/sales/CashRegisterScreen';
+import { EventSelectScreen } from '@/sales/EventSelectScreen';
+import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';
+import { SaleFormScreen } from '@/sales/SaleFormScreen';
+import { TicketTypeSelectScreen } from '@/sales/TicketTypeSelectScreen';
+import { colors } from '@/ui/colors';
+
+import type { VendorSaleStackParamList, VendorTabParamList } from './routes';
+
+const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
+const Tab = createBottomTabNavigator<VendorTabParamList>();
+
+export function VendorSaleStack() {
+  return (
+    <SaleStack.Navigator screenOptions={{ headerShown: false }}>
+      <SaleStack.Screen name="EventSelect" component={EventSelectScreen} />
+      <SaleStack.Screen name="TicketTypeSelect" component={TicketTypeSelectScreen} />
+      <SaleStack.Screen name="SaleForm" component={SaleFormScreen} />
+      <SaleStack.Screen name="SaleConfirm" component={SaleConfirmScreen} />
+      <SaleStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+    </SaleStack.Navigator>
+  );
+}
+
+export function VendorNavigator() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.border,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarStyle: {
+          height: 54 + insets.bottom,
+          paddingTop: 8,
+          paddingBottom: insets.bottom > 0 ? insets.bottom : 10,
+          backgroundColor: colors.bgDeep,
+          borderTopWidth: 1,
+          borderTopColor: '#1E293B',
+        },
+        tabBarIcon: ({ focused, color }) => {
+          const name =
+            route.name === 'SaleTab'
+              ? focused
+                ? 'pricetag'
+                : 'pricetag-outline'
+              : focused
+                ? 'wallet'
+                : 'wallet-outline';
+          return <Ionicons name={name} size={22} color={color} />;
+        },
+      })}
+    >
+      <Tab.Screen name="SaleTab" component={VendorSaleStack} options={{ tabBarLabel: 'Vente' }} />
+      <Tab.Screen
+        name="CashRegisterTab"
+        component={CashRegisterScreen}
+        options={{ tabBarLabel: 'Caisse' }}
+      />
+    </Tab.Navigator>
+  );
+}

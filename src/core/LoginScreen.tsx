@@ -1,0 +1,191 @@
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+
+import { errorBody } from './apiClient';
+import { login } from './authApi';
+import { useAuthStore } from './authStore';
+import { env } from './env';
+
+const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
+const EYE = '👁';
+const EYE_IN_BUBBLE = '👁\u200D🗨';
+
+export function LoginScreen() {
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
+  // A second tap can land before the busy state is drawn; the ref closes that gap.
+  const submitting = useRef(false);
+
+  const handleLogin = async () => {
+    if (submitting.current) return;
+    const trimmedEmail = email.trim();
+    if (!trimmedEmail || !password.trim()) {
+      setError('Veuillez remplir tous les champs.');
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const { token, user } = await login({ email: trimmedEmail, password });
+      if (typeof user.role === 'string' && ALLOWED_ROLES.includes(user.role)) {
+        await useAuthStore.getState().setAuth(token, user);
+      } else {
+        setError('Accès non autorisé.');
+      }
+    } catch (failure) {
+      const message = errorBody(failure)?.message;
+      setError(
+        message !== undefined && message !== null
+          ? String(message)
+          : 'Erreur de connexion. Vérifiez vos identifiants.',
+      );
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.logo}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>KV</Text>
+          </View>
+          <Text style={styles.brand}>Kavrel</Text>
+          <Text style={styles.tagline}>Espace Terrain</Text>
+        </View>
+
+        <Text style={styles.label}>Adresse e-mail</Text>
+        <TextInput
+          accessibilityLabel="Adresse e-mail"
+          style={styles.input}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={env.LOGIN_EMAIL_PLACEHOLDER}
+          placeholderTextColor={colors.textDim}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          editable={!busy}
+        />
+
+        <Text style={styles.label}>Mot de passe</Text>
+        <View style={styles.passwordRow}>
+          <TextInput
+            accessibilityLabel="Mot de passe"
+            style={[styles.input, styles.passwordInput]}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            placeholderTextColor={colors.textDim}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoComplete="password"
+            returnKeyType="done"
+            onSubmitEditing={handleLogin}
+            editable={!busy}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            onPress={() => setPasswordShown((shown) => !shown)}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Text style={styles.eyeGlyph}>{passwordShown ? EYE : EYE_IN_BUBBLE}</Text>
+          </Pressable>
+        </View>
+
+        {error ? (
+          <View style={styles.errorBox}>
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          label="Se connecter"
+          icon="log-in-outline"
+          onPress={handleLogin}
+          loading={busy}
+          style={styles.submit}
+        />
+
+        <Text style={styles.footer}>Kavrel — Scan & Contrôle</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  logo: { alignItems: 'center', marginBottom: 36 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 28, fontWeight: '900', letterSpacing: 1 },
+  brand: { color: colors.textHi, fontSize: 28, fontWeight: '800' },
+  tagline: { color: colors.textFaint, fontSize: 14, fontWeight: '500', marginTop: 4 },
+  label: { color: colors.textMute, fontSize: 13, fontWeight: '600', marginBottom: 8, marginTop: 14 },
+  input: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: colors.text,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 52 },
+  eye: { position: 'absolute', right: 6, height: 44, width: 44, alignItems: 'center', justifyContent: 'center' },
+  eyeGlyph: { fontSize: 18, color: colors.textMute },
+  errorBox: {
+    backgroundColor: colors.dangerBg,
+    borderColor: colors.dangerBd,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 16,
+  },
+  errorText: { color: '#FCA5A5', fontSize: 14, fontWeight: '600' },
+  submit: { marginTop: 24 },
+  footer: { color: colors.textDim, fontSize: 12, textAlign: 'center', marginTop: 32 },
+});

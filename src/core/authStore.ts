@@ -1,0 +1,41 @@
+import { create } from 'zustand';
+
+import { loadToken, loadUser, removeToken, removeUser, saveToken, saveUser } from './sessionStorage';
+
+/** The user record of the sign-in answer, kept whole; the app reads `role` and `name`. */
+export interface User {
+  role?: string;
+  name?: string;
+  [member: string]: unknown;
+}
+
+export interface AuthState {
+  token: string | null;
+  user: User | null;
+  isAuthenticated: boolean;
+  setAuth: (token: string, user: User) => Promise<void>;
+  logout: () => Promise<void>;
+  hydrate: () => Promise<void>;
+}
+
+export const useAuthStore = create<AuthState>()((set) => ({
+  token: null,
+  user: null,
+  isAuthenticated: false,
+
+  // Memory first, so the area switches at once; a failed write never rolls memory back.
+  setAuth: async (token, user) => {
+    set({ token, user, isAuthenticated: true });
+    await Promise.all([saveToken(token), saveUser(user)]);
+  },
+
+  logout: async () => {
+    set({ token: null, user: null, isAuthenticated: false });
+    await Promise.all([removeToken(), removeUser()]);
+  },
+
+  hydrate: async () => {
+    const [token, user] = await Promise.all([loadToken(), loadUser()]);
+    if (token && user) set({ token, user: user as User, isAuthenticated: true });
+  },
+}));

@@ -1,0 +1,257 @@
+// The single MXW01 link over the platform's BLE central: scan, connect, notifications, print sequence.
+//
+// State is module-wide, one instance per process. Tests start afresh by replacing or resetting the
+// simulator behind the central (testing/bleSimulator.ts) and calling `disconnect()`, which forgets the
+// device and the waiters; the write-mode flags are only ever set by the next `connect` that can list
+// the printer's characteristics, as on the phone.
+import { createBleCentral } from '@/platform/ble';
+
+import { base64ToBytes, bytesToBase64 } from './base64Codec';
+import {
+  buildImageBuffer,
+  chunk,
+  Cmd,
+  cmdFlushData,
+  cmdGetStatus,
+  cmdPrintRequest,
+  cmdSetIntensity,
+  DotRow,
+  MXW01,
+  PRINTER_WIDTH_BYTES,
+} from './mxw01Protocol';
+
+/** What a scan reports of a peripheral; each advertised field may be absent. */
+export interface ScannedPeripheral {
+  id: string;
+  name?: string | null;
+  localName?: string | null;
+  serviceUUIDs?: string[] | null;
+}
+
+export interface CentralCharacteristic {
+  uuid: string;
+  isWritableWithResponse?: boolean | null;
+  isWritableWithoutResponse?: boolean | null;
+}
+
+/**
+ * The part of react-native-ble-plx's BleManager that the transport uses, with its names, argument
+ * order and Base64 values, so a real BleManager and the simulated printer both fit.
+ */
+export interface BleCentral {
+  state(): Promise<string>;
+  startDeviceScan(
+    uuids: string[] | null,
+    options: { allowDuplicates?: boolean } | null,
+    listener: (error: Error | null, device: ScannedPeripheral | null) => void,
+  ): Promise<void>;
+  stopDeviceScan(): Promise<void>;
+  connectToDevice(id: string, options?: { timeout?: number }): Promise<{ id: string }>;
+  discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<unknown>;
+  requestMTUForDevice(id: string, mtu: number): Promise<unknown>;
+  characteristicsForDevice(id: string, serviceUUID: string): Promise<CentralCharacteristic[]>;
+  writeCharacteristicWithResponseForDevice(id: string, serviceUUID: string, charUUID: string, base64: string): Promise<unknown>;
+  writeCharacteristicWithoutResponseForDevice(id: string, serviceUUID: string, charUUID: string, base64: string): Promise<unknown>;
+  monitorCharacteristicForDevice(
+    id: string,
+    serviceUUID: string,
+    charUUID: string,
+    listener: (error: Error | null, characteristic: { value?: string | null } | null) => void,
+  ): { remove(): void };
+  isDeviceConnected(id: string): Promise<boolean>;
+  cancelDeviceConnection(id: string): Promise<unknown>;
+}
+
+export interface ScanResult {
+  id: string;
+  name: string;
+}
+
+interface Waiter {
+  command: number;
+  complete: () => void;
+}
+
+const SCAN_TIMEOUT_MS = 6000;
+const CONNECT_TIMEOUT_MS = 8000;
+const MTU = 247;
+const STATUS_TIMEOUT_MS = 3000;
+const COMPLETE_TIMEOUT_MS = 20000;
+
+const NAME_MARKERS = ['MXW', 'MX0', 'MX1', 'CAT', 'GB0', 'GT0', 'YT0', 'PRINTER'];
+
+let central: BleCentral | undefined;
+let device: { id: string } | undefined;
+let controlWithResponse = true;
+let dataWithResponse = false;
+let waiters: Waiter[] = [];
+
+function mgr(): BleCentral {
+  if (!central) central = createBleCentral();
+  return central;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs a central operation whose failure does not matter, whether it throws or rejects. */
+function ignoreFailure(work: () => Promise<unknown> | void): void {
+  try {
+    Promise.resolve(work()).catch(() => undefined);
+  } catch {
+    // same as a rejection
+  }
+}
+
+export async function isBluetoothOn(): Promise<boolean> {
+  return (await mgr().state()) === 'PoweredOn';
+}
+
+function isCandidate(peripheral: ScannedPeripheral): boolean {
+  // the local name counts only when the name is absent or empty
+  const label = peripheral.name || peripheral.localName || '';
+  const upper = label.toUpperCase();
+  if (label && NAME_MARKERS.some((marker) => upper.includes(marker))) return true;
+  return (peripheral.serviceUUIDs ?? []).some((uuid) => uuid.toLowerCase() === MXW01.SERVICE);
+}
+
+export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]> {
+  const ble = mgr();
+  // a Map keeps the order of first insertion, also when a record is replaced
+  const found = new Map<string, ScanResult>();
+  return new Promise<ScanResult[]>((resolve, reject) => {
+    let settled = false;
+    const fail = (error: unknown) => {
+      ignoreFailure(() => ble.stopDeviceScan());
+      if (!settled) {
+        settled = true;
+        reject(error);
+      }
+    };
+    setTimeout(() => {
+      ignoreFailure(() => ble.stopDeviceScan());
+      if (!settled) {
+        settled = true;
+        resolve([...found.values()]);
+      }
+    }, timeoutMs);
+    const listener = (error: Error | null, peripheral: ScannedPeripheral | null) => {
+      if (settled) return;
+      if (error) return fail(error);
+      if (!peripheral || !isCandidate(peripheral)) return;
+      const name = peripheral.name || peripheral.localName || 'Imprimante';
+      found.set(peripheral.id, { id: peripheral.id, name });
+    };
+    try {
+      Promise.resolve(ble.startDeviceScan(null, { allowDuplicates: false }, listener)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  });
+}
+
+function onNotification(error: Error | null, characteristic: { value?: string | null } | null): void {
+  const value = characteristic?.value;
+  if (error || !value) return;
+  const bytes = base64ToBytes(value);
+  if (bytes.length < 3 || bytes[0] !== 0x22 || bytes[1] !== 0x21) return;
+  const command = bytes[2];
+  for (let i = waiters.length - 1; i >= 0; i--) {
+    const waiter = waiters[i];
+    if (waiter.command === command) {
+      waiters.splice(i, 1);
+      waiter.complete();
+    }
+  }
+}
+
+async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
+  let characteristics: CentralCharacteristic[];
+  try {
+    characteristics = await ble.characteristicsForDevice(id, MXW01.SERVICE);
+  } catch {
+    return;
+  }
+  const control = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_CONTROL);
+  const data = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_DATA);
+  controlWithResponse = control?.isWritableWithResponse ?? true;
+  dataWithResponse = data?.isWritableWithoutResponse ? false : (data?.isWritableWithResponse ?? false);
+}
+
+export async function connect(id: string): Promise<void> {
+  const ble = mgr();
+  ignoreFailure(() => ble.stopDeviceScan());
+  const peripheral = await ble.connectToDevice(id, { timeout: CONNECT_TIMEOUT_MS });
+  await ble.discoverAllServicesAndCharacteristicsForDevice(peripheral.id);
+  try {
+    await ble.requestMTUForDevice(peripheral.id, MTU);
+  } catch {
+    // the printer works with the default MTU too; each line is only 48 bytes
+  }
+  await chooseWriteModes(ble, peripheral.id);
+  ble.monitorCharacteristicForDevice(peripheral.id, MXW01.SERVICE, MXW01.CHAR_NOTIFY, onNotification);
+  device = peripheral;
+}
+
+export async function isConnected(): Promise<boolean> {
+  if (!device) return false;
+  try {
+    return (await mgr().isDeviceConnected(device.id)) === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function disconnect(): Promise<void> {
+  const previous = device;
+  device = undefined;
+  waiters = [];
+  if (previous) {
+    try {
+      await mgr().cancelDeviceConnection(previous.id);
+    } catch {
+      // already gone is as good as cancelled
+    }
+  }
+}
+
+async function write(charUUID: string, bytes: Uint8Array, withResponse: boolean): Promise<void> {
+  const current = device;
+  if (!current) throw new Error('not connected');
+  const ble = mgr();
+  const value = bytesToBase64(bytes);
+  if (withResponse) await ble.writeCharacteristicWithResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
+  else await ble.writeCharacteristicWithoutResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
+}
+
+const writeControl = (bytes: Uint8Array) => write(MXW01.CHAR_CONTROL, bytes, controlWithResponse);
+const writeData = (bytes: Uint8Array) => write(MXW01.CHAR_DATA, bytes, dataWithResponse);
+
+/** Ends on the first matching notification or after `timeoutMs`, whichever comes first; never fails. */
+function waitForNotify(command: number, timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const waiter: Waiter = { command, complete: resolve };
+    waiters.push(waiter);
+    setTimeout(() => {
+      const index = waiters.indexOf(waiter);
+      if (index >= 0) waiters.splice(index, 1);
+      resolve();
+    }, timeoutMs);
+  });
+}
+
+export async function printRows(rows: ArrayLike<DotRow>, level?: number): Promise<void> {
+  if (!device) throw new Error('not connected');
+  const { data, lines } = buildImageBuffer(rows);
+  await writeControl(cmdSetIntensity(level));
+  await pause(50);
+  await writeControl(cmdGetStatus());
+  await waitForNotify(Cmd.GetStatus, STATUS_TIMEOUT_MS);
+  await writeControl(cmdPrintRequest(lines, 0));
+  await pause(50);
+  for (const line of chunk(data, PRINTER_WIDTH_BYTES)) {
+    await writeData(line);
+    await pause(12);
+  }
+  await writeControl(cmdFlushData());
+  await waitForNotify(Cmd.PrintComplete, COMPLETE_TIMEOUT_MS);
+}

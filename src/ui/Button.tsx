@@ -1,0 +1,108 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export type ButtonVariant = 'primary' | 'accent' | 'success' | 'danger' | 'ghost' | 'light';
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface VariantLook {
+  background: string;
+  foreground: string;
+  border?: string;
+  shadow?: string;
+}
+
+const VARIANTS: Record<ButtonVariant, VariantLook> = {
+  primary: { background: colors.primary, foreground: '#FFFFFF', shadow: colors.primary },
+  accent: { background: colors.accent, foreground: '#1A1206', shadow: colors.accent },
+  success: { background: colors.successDk, foreground: '#FFFFFF', shadow: colors.successDk },
+  danger: { background: colors.danger, foreground: '#FFFFFF', shadow: colors.danger },
+  ghost: { background: 'transparent', foreground: colors.textMute, border: colors.border },
+  light: { background: '#FFFFFF', foreground: '#1E293B' },
+};
+
+const SIZES = {
+  lg: { paddingVertical: 16, paddingHorizontal: 28, borderRadius: 14, fontSize: 16.5, icon: 20 },
+  md: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, fontSize: 14.5, icon: 18 },
+};
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: string;
+  icon?: IconName;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'lg',
+  icon,
+  loading = false,
+  disabled = false,
+  fullWidth = true,
+  style,
+}: ButtonProps) {
+  const look = VARIANTS[variant] ?? VARIANTS.primary;
+  const dims = size === 'lg' ? SIZES.lg : SIZES.md;
+  const isDisabled = disabled || loading;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isDisabled, busy: loading }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          paddingVertical: dims.paddingVertical,
+          paddingHorizontal: dims.paddingHorizontal,
+          borderRadius: dims.borderRadius,
+          backgroundColor: look.background,
+        },
+        look.border ? { borderColor: look.border, borderWidth: 1.5 } : null,
+        fullWidth ? styles.fullWidth : styles.fitContent,
+        look.shadow && !isDisabled ? [styles.shadow, { shadowColor: look.shadow }] : null,
+        pressed ? styles.pressed : null,
+        isDisabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.foreground} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Ionicons name={icon} size={dims.icon} color={look.foreground} /> : null}
+          <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 9 },
+  label: { fontWeight: '800', letterSpacing: 0.3 },
+  fullWidth: { alignSelf: 'stretch' },
+  fitContent: { alignSelf: 'center' },
+  shadow: {
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,25 @@
+export const colors = {
+  bg: '#0F172A',
+  bgDeep: '#0B1120',
+  surface: '#1E293B',
+  surfaceAlt: '#172033',
+  border: '#334155',
+  borderSoft: '#1E293B',
+  textHi: '#F8FAFC',
+  text: '#F1F5F9',
+  textMute: '#94A3B8',
+  textFaint: '#64748B',
+  textDim: '#475569',
+  primary: '#4F46E5',
+  primaryLt: '#6366F1',
+  accent: '#F59E0B',
+  success: '#22C55E',
+  successDk: '#16A34A',
+  warning: '#D97706',
+  danger: '#DC2626',
+  dangerLt: '#EF4444',
+  dangerBg: '#450A0A',
+  dangerBd: '#7F1D1D',
+} as const;
+
+export type ColorName = keyof typeof colors;

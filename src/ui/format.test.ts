@@ -1,0 +1,26 @@
+import { formatEventDay, formatMoney, formatShortDate, formatShortDateTime, plural } from './format';
+
+const NNBSP = '\u202F';
+
+test('money uses French digit grouping', () => {
+  expect(formatMoney(15000)).toBe(`15${NNBSP}000 FCFA`);
+  expect(formatMoney(1250000)).toBe(`1${NNBSP}250${NNBSP}000 FCFA`);
+  expect(formatMoney(500)).toBe('500 FCFA');
+});
+
+test.each([
+  [0, '0 billet'],
+  [1, '1 billet'],
+  [2, '2 billets'],
+])('plural of %p', (count, text) => {
+  expect(plural(count, 'billet')).toBe(text);
+});
+
+test('dates are shown in the phone time zone; a bare date keeps its day', () => {
+  // Jest runs in Europe/Paris (UTC+1 in winter)
+  expect(formatShortDateTime('2025-02-14T19:30:00Z')).toBe('14/02/2025 20:30');
+  expect(formatShortDate('2025-02-14T23:30:00Z')).toBe('15/02/2025');
+  expect(formatShortDate('2027-01-15')).toBe('15/01/2027');
+  expect(formatEventDay('2027-01-16')).toBe('sam. 16 janv.');
+  expect(() => formatShortDate('not a date')).toThrow(RangeError);
+});

@@ -1,0 +1,52 @@
+// French number, date and plural wording shared by the screens and the printed ticket.
+
+const numberFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+const shortDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const shortTime = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hour12: false });
+const eventDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
+
+/** French digit grouping: 15000 → "15 000" (with the narrow no-break space Intl uses). */
+export function formatNumber(value: number): string {
+  return numberFormat.format(value);
+}
+
+/** Whole FCFA amounts: 15000 → "15 000 FCFA". */
+export function formatMoney(amount: number): string {
+  return `${formatNumber(amount)} FCFA`;
+}
+
+/** "1 billet", "2 billets": the noun takes an "s" above 1. */
+export function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count > 1 ? 's' : ''}`;
+}
+
+/**
+ * Reads a server date or date-time. A bare calendar date means that day where the phone is,
+ * not midnight UTC, which would show the day before west of Greenwich.
+ */
+export function parseDate(value: string): Date {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  return new Date(value);
+}
+
+function valid(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  return date;
+}
+
+/** "14/02/2025" */
+export function formatShortDate(value: string): string {
+  return shortDate.format(valid(parseDate(value)));
+}
+
+/** "14/02/2025 20:30" */
+export function formatShortDateTime(value: string): string {
+  const date = valid(parseDate(value));
+  return `${shortDate.format(date)} ${shortTime.format(date)}`;
+}
+
+/** "sam. 15 févr." */
+export function formatEventDay(value: string): string {
+  return eventDay.format(valid(parseDate(value)));
+}
