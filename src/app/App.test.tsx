@@ -7,6 +7,7 @@ import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { startTestServer } from '../../testing/httpServer';
 import type { TestServer } from '../../testing/httpServer';
 import { App } from './App';
+import { currentRouteName, navigationRef } from './navigationRef';
 
 let server: TestServer;
 
@@ -43,7 +44,7 @@ describe('start and restore', () => {
     storeSession(role);
     render(<App />);
     expect(screen.getByText('Se connecter')).toBeOnTheScreen();
-    expect(await screen.findByText(route)).toBeOnTheScreen();
+    await waitFor(() => expect(currentRouteName()).toBe(route));
   });
 
   test('a lone token stays signed out and stays stored', async () => {
@@ -62,7 +63,7 @@ describe('sign-in', () => {
     }));
     render(<App />);
     await signIn('  vendeur@kavrel.test ', ' secret ');
-    expect(await screen.findByText('EventSelect')).toBeOnTheScreen();
+    await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
     expect(screen.getByText('Vente')).toBeOnTheScreen();
     expect(screen.getByText('Caisse')).toBeOnTheScreen();
     expect(server.requests[0].body).toEqual({ email: 'vendeur@kavrel.test', password: ' secret ' });
@@ -73,4 +74,19 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('');
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
   });
+
+  test('a vendor who signs out deep in the sale stack starts again on the event list', async () => {
+    server.handle(() => ({
+      body: { data: { token: 'tok-v', user: { id: 3, name: 'Aminata Diallo', role: 'vendor' } } },
+    }));
+    render(<App />);
+    await signIn('vendeur@kavrel.test', 'pw');
+    await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+    act(() => navigationRef.navigate(...(['SaleTab', { screen: 'PrinterSettings' }] as never as [never])));
+    await waitFor(() => expect(currentRouteName()).toBe('PrinterSettings'));
+    await act(() => useAuthStore.getState().logout());
+    await signIn('vendeur@kavrel.test', 'pw');
+    await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+  });
 });
+

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { colors } from '@/ui/colors';
 
+import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 
 const theme: Theme = {
@@ -29,7 +30,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme}>
           <RootNavigator />
         </NavigationContainer>
       </SafeAreaProvider>

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { App } from '@/app/App';
+import { currentRouteName } from '@/app/navigationRef';
+
+import { fakeSecureStore } from '../../testing/fakeSecureStore';
+import { startTestServer } from '../../testing/httpServer';
+import type { Reply, TestServer } from '../../testing/httpServer';
+import { apiClient } from './apiClient';
+import { useAuthStore } from './authStore';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  apiClient.defaults.timeout = 10000;
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+});
+
+const accept = (role: unknown): Reply => ({
+  body: { data: { token: 'tok', user: { id: 1, name: 'Awa Ndiaye', role } } },
+});
+
+async function submit(email = 'agent@kavrel.test', password = 'pw') {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Adresse e-mail'), email);
+  await user.type(screen.getByLabelText('Mot de passe'), password);
+  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+test.each([
+  ['an empty e-mail', '', 'pw'],
+  ['a password of spaces', 'agent@kavrel.test', '   '],
+])('%s asks to fill every field and sends nothing', async (_case, email, password) => {
+  render(<App />);
+  const user = userEvent.setup();
+  if (email) await user.type(screen.getByLabelText('Adresse e-mail'), email);
+  await user.type(screen.getByLabelText('Mot de passe'), password);
+  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+  expect(screen.getByText('Veuillez remplir tous les champs.')).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(0);
+});
+
+test.each<[string, Reply, string | null]>([
+  ['a role in capitals', accept('VENDOR'), 'Accès non autorisé.'],
+  ['an unknown role', accept('supervisor'), 'Accès non autorisé.'],
+  ['a 401 with a message', { status: 401, body: { message: 'Identifiants incorrects.' } }, 'Identifiants incorrects.'],
+  ['a 401 without a message', { status: 401, body: {} }, 'Erreur de connexion. Vérifiez vos identifiants.'],
+  ['a 500 with a null message', { status: 500, body: { message: null } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
+  ['an answer without data', { body: { token: 'tok' } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
+  ['a payload without user', { body: { data: { token: 'tok' } } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
+  ['an empty message', { status: 422, body: { message: '' } }, null],
+])('%s keeps the sign-in screen with its error text', async (_case, reply, text) => {
+  server.handle(() => reply);
+  render(<App />);
+  await submit();
+  expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+  else expect(screen.queryByText(/Erreur|Accès|Veuillez/)).toBeNull();
+  expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('agent@kavrel.test');
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('pw');
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(fakeSecureStore.values.size).toBe(0);
+});
+
+test('a time-out gives the default text', async () => {
+  apiClient.defaults.timeout = 200;
+  server.handle(() => ({ hang: true }));
+  render(<App />);
+  await submit();
+  expect(await screen.findByText('Erreur de connexion. Vérifiez vos identifiants.')).toBeOnTheScreen();
+});
+
+test('an admin gets the controller area', async () => {
+  server.handle(() => accept('admin'));
+  render(<App />);
+  await submit();
+  await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+});
+
+test('a fast double tap sends one request, and the password toggle works while busy', async () => {
+  let release: (reply: Reply) => void = () => undefined;
+  server.handle(() => new Promise<Reply>((resolve) => (release = resolve)));
+  render(<App />);
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Adresse e-mail'), 'agent@kavrel.test');
+  await user.type(screen.getByLabelText('Mot de passe'), 'pw');
+  const button = screen.getByRole('button', { name: 'Se connecter' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  expect(server.requests).toHaveLength(1);
+
+  expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('👁\u200D🗨')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+  expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(false);
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('pw');
+  expect(screen.getByText('👁')).toBeOnTheScreen();
+
+  await act(async () => release(accept('controller')));
+  await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+});
+
+test('a controller signing out and in again starts on Scan', async () => {
+  server.handle(() => accept('controller'));
+  render(<App />);
+  await submit();
+  await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+  await act(() => useAuthStore.getState().logout());
+  await submit();
+  await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+});
+
+test('a 401 from any call made in an area brings back an empty sign-in screen', async () => {
+  server.handle(() => accept('vendor'));
+  render(<App />);
+  await submit();
+  expect(await screen.findByText('Caisse')).toBeOnTheScreen();
+  server.handle(() => ({ status: 401, body: { message: 'Session expirée.' } }));
+  await act(() => apiClient.get('/vendor/events').catch(() => undefined));
+  expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  expect(fakeSecureStore.values.size).toBe(0);
+});

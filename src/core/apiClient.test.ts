@@ -1,0 +1,79 @@
+import { AxiosError } from 'axios';
+
+import { startTestServer } from '../../testing/httpServer';
+import type { TestServer } from '../../testing/httpServer';
+import { apiClient } from './apiClient';
+import { useAuthStore } from './authStore';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle(() => ({ body: { data: { ok: true } } }));
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+});
+
+async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await request;
+  } catch (error) {
+    if (error instanceof AxiosError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+test.each([
+  ['no token', null, undefined],
+  ['an empty token', '', undefined],
+  ['a token', 'tok-1', 'Bearer tok-1'],
+])('with %s the request carries Accept and the right Authorization', async (_case, token, auth) => {
+  useAuthStore.setState({ token, isAuthenticated: token !== null });
+  await apiClient.get('/vendor/events');
+  const { headers, url } = server.requests[0];
+  expect(url).toBe('/vendor/events');
+  expect(headers.accept).toBe('application/json');
+  expect(headers.authorization).toBe(auth);
+});
+
+test('a 401 ends the session before the caller sees the failure', async () => {
+  useAuthStore.setState({ token: 'tok', user: { role: 'vendor' }, isAuthenticated: true });
+  server.handle(() => ({ status: 401, body: { message: 'Session expirée.' } }));
+  let authenticatedWhenCaught: boolean | undefined;
+  const error = await failureOf(
+    apiClient.get('/vendor/events').catch((e: unknown) => {
+      authenticatedWhenCaught = useAuthStore.getState().isAuthenticated;
+      throw e;
+    }),
+  );
+  expect(authenticatedWhenCaught).toBe(false);
+  expect(error.response?.status).toBe(401);
+  expect(error.response?.data).toEqual({ message: 'Session expirée.' });
+
+  await apiClient.get('/vendor/events').catch(() => undefined);
+  expect(server.requests[1].headers.authorization).toBeUndefined();
+});
+
+test('a 500 passes through and keeps the session', async () => {
+  useAuthStore.setState({ token: 'tok', user: { role: 'vendor' }, isAuthenticated: true });
+  server.handle(() => ({ status: 500, body: { message: 'boom' } }));
+  const error = await failureOf(apiClient.get('/vendor/events'));
+  expect(error.response?.status).toBe(500);
+  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+});
+
+test('a server that does not answer in time gives ECONNABORTED without a response', async () => {
+  server.handle(() => ({ hang: true }));
+  const error = await failureOf(apiClient.post('/controller/validate', { qr_data: 'x' }, { timeout: 200 }));
+  expect(error.code).toBe('ECONNABORTED');
+  expect(error.response).toBeUndefined();
+});
+
+test('the configured time-out is the one of the build', () => {
+  expect(apiClient.defaults.timeout).toBe(10000);
+});
