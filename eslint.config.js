@@ -11,7 +11,15 @@ const NATIVE_ONLY = [
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'public/*', 'e2e/artifacts/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'public/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -20,7 +20,9 @@ export interface TestServer {
 }
 
 /** A small JSON server on 127.0.0.1 whose answers each test chooses. */
-export async function startTestServer(initial: Handler = () => ({ body: { data: {} } })): Promise<TestServer> {
+export async function startTestServer(
+  initial: Handler = () => ({ body: { data: {} } }),
+): Promise<TestServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();

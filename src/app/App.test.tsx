@@ -23,7 +23,10 @@ beforeEach(() => {
 
 function storeSession(role: unknown, extra: object = {}) {
   fakeSecureStore.values.set('auth_token', 'tok-1');
-  fakeSecureStore.values.set('auth_user', JSON.stringify({ id: 1, name: 'Awa Ndiaye', role, ...extra }));
+  fakeSecureStore.values.set(
+    'auth_user',
+    JSON.stringify({ id: 1, name: 'Awa Ndiaye', role, ...extra }),
+  );
 }
 
 async function signIn(email: string, password: string) {
@@ -82,11 +85,12 @@ describe('sign-in', () => {
     render(<App />);
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
-    act(() => navigationRef.navigate(...(['SaleTab', { screen: 'PrinterSettings' }] as never as [never])));
+    act(() =>
+      navigationRef.navigate(...(['SaleTab', { screen: 'PrinterSettings' }] as never as [never])),
+    );
     await waitFor(() => expect(currentRouteName()).toBe('PrinterSettings'));
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
   });
 });
-

@@ -14,7 +14,12 @@ import { RootNavigator } from './RootNavigator';
 
 const theme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bgDeep, primary: colors.accent },
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.bg,
+    card: colors.bgDeep,
+    primary: colors.accent,
+  },
 };
 
 export function App() {

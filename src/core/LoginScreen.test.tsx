@@ -49,11 +49,31 @@ test.each([
 test.each<[string, Reply, string | null]>([
   ['a role in capitals', accept('VENDOR'), 'Accès non autorisé.'],
   ['an unknown role', accept('supervisor'), 'Accès non autorisé.'],
-  ['a 401 with a message', { status: 401, body: { message: 'Identifiants incorrects.' } }, 'Identifiants incorrects.'],
-  ['a 401 without a message', { status: 401, body: {} }, 'Erreur de connexion. Vérifiez vos identifiants.'],
-  ['a 500 with a null message', { status: 500, body: { message: null } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
-  ['an answer without data', { body: { token: 'tok' } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
-  ['a payload without user', { body: { data: { token: 'tok' } } }, 'Erreur de connexion. Vérifiez vos identifiants.'],
+  [
+    'a 401 with a message',
+    { status: 401, body: { message: 'Identifiants incorrects.' } },
+    'Identifiants incorrects.',
+  ],
+  [
+    'a 401 without a message',
+    { status: 401, body: {} },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
+    'a 500 with a null message',
+    { status: 500, body: { message: null } },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
+    'an answer without data',
+    { body: { token: 'tok' } },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
+    'a payload without user',
+    { body: { data: { token: 'tok' } } },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
   ['an empty message', { status: 422, body: { message: '' } }, null],
 ])('%s keeps the sign-in screen with its error text', async (_case, reply, text) => {
   server.handle(() => reply);
@@ -73,7 +93,9 @@ test('a time-out gives the default text', async () => {
   server.handle(() => ({ hang: true }));
   render(<App />);
   await submit();
-  expect(await screen.findByText('Erreur de connexion. Vérifiez vos identifiants.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Erreur de connexion. Vérifiez vos identifiants.'),
+  ).toBeOnTheScreen();
 });
 
 test('an admin gets the controller area', async () => {

@@ -117,7 +117,9 @@ export function LoginScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            accessibilityLabel={
+              passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+            }
             onPress={() => setPasswordShown((shown) => !shown)}
             hitSlop={8}
             style={styles.eye}
@@ -162,7 +164,13 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 28, fontWeight: '900', letterSpacing: 1 },
   brand: { color: colors.textHi, fontSize: 28, fontWeight: '800' },
   tagline: { color: colors.textFaint, fontSize: 14, fontWeight: '500', marginTop: 4 },
-  label: { color: colors.textMute, fontSize: 13, fontWeight: '600', marginBottom: 8, marginTop: 14 },
+  label: {
+    color: colors.textMute,
+    fontSize: 13,
+    fontWeight: '600',
+    marginBottom: 8,
+    marginTop: 14,
+  },
   input: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
@@ -175,7 +183,14 @@ const styles = StyleSheet.create({
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 52 },
-  eye: { position: 'absolute', right: 6, height: 44, width: 44, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    position: 'absolute',
+    right: 6,
+    height: 44,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eyeGlyph: { fontSize: 18, color: colors.textMute },
   errorBox: {
     backgroundColor: colors.dangerBg,

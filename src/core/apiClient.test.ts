@@ -69,7 +69,9 @@ test('a 500 passes through and keeps the session', async () => {
 
 test('a server that does not answer in time gives ECONNABORTED without a response', async () => {
   server.handle(() => ({ hang: true }));
-  const error = await failureOf(apiClient.post('/controller/validate', { qr_data: 'x' }, { timeout: 200 }));
+  const error = await failureOf(
+    apiClient.post('/controller/validate', { qr_data: 'x' }, { timeout: 200 }),
+  );
   expect(error.code).toBe('ECONNABORTED');
   expect(error.response).toBeUndefined();
 });

@@ -31,5 +31,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
 export function errorBody(error: unknown): { message?: unknown; code?: unknown } | undefined {
   if (!(error instanceof AxiosError)) return undefined;
   const data: unknown = error.response?.data;
-  return data !== null && typeof data === 'object' ? (data as { message?: unknown; code?: unknown }) : undefined;
+  return data !== null && typeof data === 'object'
+    ? (data as { message?: unknown; code?: unknown })
+    : undefined;
 }

@@ -1,6 +1,13 @@
 import { create } from 'zustand';
 
-import { loadToken, loadUser, removeToken, removeUser, saveToken, saveUser } from './sessionStorage';
+import {
+  loadToken,
+  loadUser,
+  removeToken,
+  removeUser,
+  saveToken,
+  saveUser,
+} from './sessionStorage';
 
 /** The user record of the sign-in answer, kept whole; the app reads `role` and `name`. */
 export interface User {

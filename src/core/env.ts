@@ -39,7 +39,9 @@ const PLAIN_HTTP_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 const URL_SHAPE = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;
 
 function fail(name: string, value: string | undefined, why: string): never {
-  throw new Error(`Invalid configuration EXPO_PUBLIC_${name}=${JSON.stringify(value ?? '')}: ${why}`);
+  throw new Error(
+    `Invalid configuration EXPO_PUBLIC_${name}=${JSON.stringify(value ?? '')}: ${why}`,
+  );
 }
 
 function checkApiUrl(raw: string): string {

@@ -3,7 +3,9 @@ import { usePrinterStore } from './printerStore';
 
 const printer = { deviceName: 'MXW01', innerMacAddress: 'AA:BB:CC:DD:EE:01' };
 
-beforeEach(() => usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false }));
+beforeEach(() =>
+  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false }),
+);
 
 test('the remembered printer survives a restart of the store, the connection does not', async () => {
   usePrinterStore.getState().setConnectedDevice(printer);

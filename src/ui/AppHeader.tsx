@@ -111,7 +111,11 @@ export function AppHeader({
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingBottom: 12 },
-  solid: { backgroundColor: colors.bgDeep, borderBottomWidth: 1, borderBottomColor: colors.borderSoft },
+  solid: {
+    backgroundColor: colors.bgDeep,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderSoft,
+  },
   transparent: { backgroundColor: 'rgba(11,17,32,0.55)' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },

@@ -84,7 +84,9 @@ export function Button({
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={dims.icon} color={look.foreground} /> : null}
-          <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>{label}</Text>
+          <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>
+            {label}
+          </Text>
         </View>
       )}
     </Pressable>

@@ -1,4 +1,10 @@
-import { formatEventDay, formatMoney, formatShortDate, formatShortDateTime, plural } from './format';
+import {
+  formatEventDay,
+  formatMoney,
+  formatShortDate,
+  formatShortDateTime,
+  plural,
+} from './format';
 
 const NNBSP = '\u202F';
 
