@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
+import { prepareWeb } from '@/platform/webSetup';
 
+prepareWeb();
 registerRootComponent(App);

@@ -85,9 +85,7 @@ describe('sign-in', () => {
     render(<App />);
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
-    act(() =>
-      navigationRef.navigate(...(['SaleTab', { screen: 'PrinterSettings' }] as never as [never])),
-    );
+    act(() => navigationRef.navigate('SaleTab', { screen: 'PrinterSettings' }));
     await waitFor(() => expect(currentRouteName()).toBe('PrinterSettings'));
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');

@@ -1,0 +1,2 @@
+/** Nothing to prepare on the phone. */
+export function prepareWeb(): void {}
