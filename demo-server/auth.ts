@@ -28,7 +28,8 @@ interface Session {
   expiresAt: number;
 }
 
-export type SessionLookup = { ok: true; userId: number } | { ok: false; reason: 'unknown' | 'expired' };
+export type SessionLookup =
+  { ok: true; userId: number } | { ok: false; reason: 'unknown' | 'expired' };
 
 /** Opaque bearer tokens held in memory; an expired token is forgotten when it is next presented. */
 export class Sessions {

@@ -39,13 +39,15 @@ interface CompiledRule extends FaultRule {
 }
 
 function splitPath(path: string): string[] {
-  let p = path.startsWith(API_PREFIX + '/') || path === API_PREFIX ? path.slice(API_PREFIX.length) : path;
+  let p =
+    path.startsWith(API_PREFIX + '/') || path === API_PREFIX ? path.slice(API_PREFIX.length) : path;
   if (p.length > 1 && p.endsWith('/')) p = p.slice(0, -1);
   return p.split('/').filter((s) => s !== '');
 }
 
 function compile(route: string, fault: Fault): CompiledRule {
-  if (typeof route !== 'string') throw new Error('route must be a text such as "POST /controller/validate"');
+  if (typeof route !== 'string')
+    throw new Error('route must be a text such as "POST /controller/validate"');
   const m = /^\s*([A-Za-z]+|\*)\s+(\/\S*)\s*$/.exec(route);
   if (!m) throw new Error(`route "${route}" must read "METHOD /path"`);
   if (fault === null || typeof fault !== 'object') throw new Error('a fault must be an object');
@@ -61,7 +63,12 @@ function compile(route: string, fault: Fault): CompiledRule {
     throw new Error('times must be a whole number >= 1');
   }
   const normalized = `${m[1].toUpperCase()} ${m[2]}`;
-  const rule: CompiledRule = { route: normalized, kind: fault.kind, method: m[1].toUpperCase(), segments: splitPath(m[2]) };
+  const rule: CompiledRule = {
+    route: normalized,
+    kind: fault.kind,
+    method: m[1].toUpperCase(),
+    segments: splitPath(m[2]),
+  };
   if (fault.kind === 'delay') rule.ms = ms;
   if (fault.kind === 'error') rule.status = status ?? 500;
   if (times !== undefined) rule.times = times;

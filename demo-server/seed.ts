@@ -144,7 +144,14 @@ function seedEvents(): EventRecord[] {
       vendor_ids: [vendor],
       last_settlement: SEEDED_LAST_SETTLEMENT,
       ticket_types: [
-        { id: t.festivalStandard, name: 'Standard', price: 5000, capacity: 500, tickets_sold: 120, is_active: true },
+        {
+          id: t.festivalStandard,
+          name: 'Standard',
+          price: 5000,
+          capacity: 500,
+          tickets_sold: 120,
+          is_active: true,
+        },
         {
           id: t.festivalVip,
           name: 'VIP',
@@ -163,7 +170,14 @@ function seedEvents(): EventRecord[] {
           is_active: true,
           description: 'Table réservée au bord de scène',
         },
-        { id: t.festivalPresale, name: 'Prévente', price: 3000, capacity: 300, tickets_sold: 80, is_active: false },
+        {
+          id: t.festivalPresale,
+          name: 'Prévente',
+          price: 3000,
+          capacity: 300,
+          tickets_sold: 80,
+          is_active: false,
+        },
       ],
     },
     {
@@ -174,8 +188,23 @@ function seedEvents(): EventRecord[] {
       location: 'Institut Culturel, salle Niangoran',
       vendor_ids: [vendor],
       ticket_types: [
-        { id: t.jazzGeneral, name: 'Entrée générale', price: 5000, capacity: 0, tickets_sold: 42, is_active: true },
-        { id: t.jazzVip, name: 'VIP', price: 15000, capacity: 30, tickets_sold: 3, is_active: true, description: '' },
+        {
+          id: t.jazzGeneral,
+          name: 'Entrée générale',
+          price: 5000,
+          capacity: 0,
+          tickets_sold: 42,
+          is_active: true,
+        },
+        {
+          id: t.jazzVip,
+          name: 'VIP',
+          price: 15000,
+          capacity: 30,
+          tickets_sold: 3,
+          is_active: true,
+          description: '',
+        },
       ],
     },
     {
@@ -186,8 +215,22 @@ function seedEvents(): EventRecord[] {
       location: 'Palais des Sports',
       vendor_ids: [vendor],
       ticket_types: [
-        { id: t.galaTribune, name: 'Tribune', price: 2000, capacity: 1000, tickets_sold: 0, is_active: true },
-        { id: t.galaVvip, name: 'VVIP Ring', price: 25000, capacity: 10, tickets_sold: 9, is_active: true },
+        {
+          id: t.galaTribune,
+          name: 'Tribune',
+          price: 2000,
+          capacity: 1000,
+          tickets_sold: 0,
+          is_active: true,
+        },
+        {
+          id: t.galaVvip,
+          name: 'VVIP Ring',
+          price: 25000,
+          capacity: 10,
+          tickets_sold: 9,
+          is_active: true,
+        },
       ],
     },
     {
@@ -198,7 +241,14 @@ function seedEvents(): EventRecord[] {
       location: 'Hôtel du Plateau',
       vendor_ids: [other],
       ticket_types: [
-        { id: t.privateStandard, name: 'Standard', price: 10000, capacity: 50, tickets_sold: 1, is_active: true },
+        {
+          id: t.privateStandard,
+          name: 'Standard',
+          price: 10000,
+          capacity: 50,
+          tickets_sold: 1,
+          is_active: true,
+        },
       ],
     },
   ];
