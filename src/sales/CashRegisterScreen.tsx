@@ -1,5 +1,328 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/colors';
+import { formatMoney, formatShortDate, formatShortDateTime, plural } from '@/ui/format';
+
+import { getCashRegisterBalance, getSaleHistory } from './vendorApi';
+import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
 
 export function CashRegisterScreen() {
-  return <Placeholder name="CashRegisterTab" />;
+  const insets = useSafeAreaInsets();
+  const assignedEvents = useVendorStore((state) => state.assignedEvents);
+  const [selectedEvent, setSelectedEvent] = useState<VendorEvent | null>(null);
+  const [balance, setBalance] = useState<CashRegisterBalance | null | undefined>(null);
+  const [sales, setSales] = useState<Sale[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Loads overlap freely: answers count only for the event selected when they arrive, and the
+  // indicators stop once the last load in flight has ended.
+  const selectedRef = useRef<VendorEvent | null>(null);
+  const loadsInFlight = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (event: VendorEvent, byPull: boolean) => {
+    loadsInFlight.current += 1;
+    if (!byPull) setLoading(true);
+    try {
+      const [nextBalance, nextSales] = await Promise.all([
+        getCashRegisterBalance(event.id),
+        getSaleHistory(event.id),
+      ]);
+      if (mounted.current && selectedRef.current?.id === event.id) {
+        setBalance(nextBalance);
+        setSales(nextSales);
+      }
+    } catch {
+      // a failed load leaves the screen as it was; a pull or a tab tries again
+    } finally {
+      loadsInFlight.current -= 1;
+      if (mounted.current && loadsInFlight.current === 0) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  const handleSelect = useCallback(
+    (event: VendorEvent) => {
+      if (selectedRef.current?.id === event.id) return;
+      selectedRef.current = event;
+      setSelectedEvent(event);
+      void load(event, false);
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    if (assignedEvents.length > 0 && !selectedEvent) handleSelect(assignedEvents[0]);
+  }, [assignedEvents, selectedEvent, handleSelect]);
+
+  function handleRefresh() {
+    const event = selectedRef.current;
+    if (!event) return;
+    setRefreshing(true);
+    void load(event, true);
+  }
+
+  const header = (
+    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <Text style={styles.title}>Caisse</Text>
+      {selectedEvent ? (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {selectedEvent.name}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  if (assignedEvents.length === 0) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.empty}>
+          <Ionicons name="wallet-outline" size={56} color={colors.textDim} />
+          <Text style={styles.emptyTitle}>Aucun événement affecté</Text>
+          <Text style={styles.emptyText}>Votre solde apparaîtra ici une fois affecté à un événement.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const listHead = (
+    <View>
+      {assignedEvents.length >= 2 ? (
+        <EventTabs events={assignedEvents} selectedId={selectedEvent?.id} onSelect={handleSelect} />
+      ) : null}
+      {loading ? (
+        <View style={styles.balancePlaceholder} testID="balance-loading">
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      ) : balance ? (
+        <BalanceCard balance={balance} />
+      ) : null}
+      <View style={styles.sectionLine}>
+        <Ionicons name="receipt-outline" size={17} color={colors.textMute} />
+        <Text style={styles.sectionTitle}>Ventes de la session</Text>
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{sales.length}</Text>
+        </View>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <FlatList
+        testID="sales-list"
+        data={sales}
+        keyExtractor={(sale) => sale.uuid}
+        renderItem={({ item }) => <SaleRow sale={item} />}
+        ListHeaderComponent={listHead}
+        ListEmptyComponent={
+          loading ? null : (
+            <View style={styles.noSales}>
+              <Ionicons name="receipt-outline" size={40} color={colors.textDim} />
+              <Text style={styles.noSalesText}>Aucune vente enregistrée</Text>
+            </View>
+          )
+        }
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function EventTabs({
+  events,
+  selectedId,
+  onSelect,
+}: {
+  events: VendorEvent[];
+  selectedId: number | undefined;
+  onSelect: (event: VendorEvent) => void;
+}) {
+  return (
+    <View style={styles.tabs}>
+      {events.map((event) => {
+        const selected = event.id === selectedId;
+        return (
+          <Pressable
+            key={event.id}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(event)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
+              {event.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeading}>
+        <Ionicons name="wallet" size={18} color={colors.accent} />
+        <Text style={styles.cardHeadingText}>Solde de caisse</Text>
+      </View>
+      <Text style={styles.amount}>{formatMoney(balance.total_amount)}</Text>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Ionicons name="ticket-outline" size={16} color={colors.textMute} />
+          <Text style={styles.figureValue}>{String(balance.tickets_sold)}</Text>
+          <Text style={styles.figureLabel}>billets vendus</Text>
+        </View>
+        <View style={styles.figure}>
+          <Ionicons name="time-outline" size={16} color={colors.textMute} />
+          <Text style={styles.figureValue}>
+            {balance.last_settlement ? formatShortDate(balance.last_settlement) : '—'}
+          </Text>
+          <Text style={styles.figureLabel}>dernier arrêté</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SaleRow({ sale }: { sale: Sale }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <Ionicons name="ticket-outline" size={18} color={colors.accent} />
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {sale.buyer_name}
+        </Text>
+        <Text style={styles.rowDetail}>{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
+        <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
+      </View>
+      <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    backgroundColor: colors.bgDeep,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderSoft,
+  },
+  title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
+  subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
+  emptyTitle: { color: colors.textHi, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  emptyText: { color: colors.textMute, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  listContent: { padding: 16, paddingBottom: 32 },
+  tabs: { flexDirection: 'row', gap: 8, marginBottom: 14 },
+  tab: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  tabSelected: { backgroundColor: '#2A1F08', borderColor: colors.accent },
+  tabText: { color: colors.textMute, fontSize: 13, fontWeight: '600' },
+  tabTextSelected: { color: colors.accent, fontWeight: '700' },
+  balancePlaceholder: {
+    height: 150,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  card: {
+    borderRadius: 18,
+    padding: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: '#92400E',
+    marginBottom: 18,
+  },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeadingText: { color: colors.textMute, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
+  amount: { color: colors.textHi, fontSize: 30, fontWeight: '800', marginTop: 10 },
+  figures: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  figure: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceAlt,
+  },
+  figureValue: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  figureLabel: { color: colors.textFaint, fontSize: 12 },
+  sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
+  countBadge: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  noSales: { alignItems: 'center', paddingVertical: 40, gap: 10 },
+  noSalesText: { color: colors.textMute, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+  },
+  rowIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowBody: { flex: 1, gap: 2 },
+  rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
+  rowDetail: { color: colors.textMute, fontSize: 13 },
+  rowTime: { color: colors.textFaint, fontSize: 12 },
+  rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
+});

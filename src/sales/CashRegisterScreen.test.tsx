@@ -1,0 +1,237 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { apiClient } from '@/core/apiClient';
+
+import { startTestServer } from '../../testing/httpServer';
+import type { Reply, TestServer } from '../../testing/httpServer';
+import { CashRegisterScreen } from './CashRegisterScreen';
+import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
+
+const NNBSP = '\u202f';
+
+function event(id: number, name: string): VendorEvent {
+  return { id, name, event_date: '2025-02-15', event_time: '20:00:00', location: 'Dakar', ticket_types: [] };
+}
+
+function sale(uuid: string, buyer: string, quantity: number, total: number): Sale {
+  return {
+    uuid,
+    secret_hash: 'h',
+    purchased_at: '2025-02-14T19:30:00Z',
+    ticket_type: 'VIP',
+    quantity,
+    unit_price: total / quantity,
+    total_price: total,
+    buyer_name: buyer,
+    event_name: 'x',
+    event_date: '2025-02-15',
+  };
+}
+
+const concert = event(1, 'Concert du Port');
+const festival = event(2, 'Festival Lumière');
+
+interface Till {
+  balance?: Reply;
+  sales?: Reply;
+  /** Both answers of this event wait for it. */
+  gate?: Promise<void>;
+}
+
+let server: TestServer;
+let tills: Record<number, Till>;
+
+function balanceOf(total: number, extra: Partial<CashRegisterBalance> = {}): Reply {
+  return { body: { data: { total_amount: total, tickets_sold: 3, ...extra } } };
+}
+
+function salesOf(...sales: Sale[]): Reply {
+  return { body: { data: sales } };
+}
+
+beforeAll(async () => {
+  server = await startTestServer(async (req) => {
+    const match = /^\/vendor\/events\/(\d+)\/(cash-register|sales)/.exec(req.url);
+    const till = match ? tills[Number(match[1])] : undefined;
+    if (!till) return { status: 404, body: { message: 'inconnu' } };
+    await till.gate;
+    const reply = match?.[2] === 'sales' ? till.sales : till.balance;
+    return reply ?? { status: 500, body: {} };
+  });
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  tills = {};
+  useVendorStore.getState().reset();
+});
+
+function requestedEvents(): number[] {
+  return server.requests.map((r) => Number(/events\/(\d+)/.exec(r.url)?.[1]));
+}
+
+function refreshControl() {
+  return screen.getByTestId('sales-list').props.refreshControl;
+}
+
+async function settled() {
+  await waitFor(() => {
+    // plain booleans: a failing match on a rendered node takes seconds to print
+    expect(screen.queryByTestId('balance-loading') === null).toBe(true);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+}
+
+function deferred() {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+describe('one event', () => {
+  test.each([
+    [undefined, '—'],
+    ['', '—'],
+    ['2025-02-14T23:30:00Z', '15/02/2025'],
+  ])('last settlement %p reads %p, with no tabs and the sales listed', async (lastSettlement, shown) => {
+    tills = {
+      1: {
+        balance: balanceOf(1250000, { tickets_sold: 1500, last_settlement: lastSettlement }),
+        sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000), sale('u-2', 'Moussa Fall', 3, 45000)),
+      },
+    };
+    useVendorStore.getState().setAssignedEvents([concert]);
+    render(<CashRegisterScreen />);
+
+    expect(await screen.findByText('Solde de caisse')).toBeOnTheScreen();
+    expect(screen.getByText('Caisse')).toBeOnTheScreen();
+    expect(screen.getByText('Concert du Port')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByText(`1${NNBSP}250${NNBSP}000 FCFA`)).toBeOnTheScreen();
+    expect(screen.getByText('1500')).toBeOnTheScreen();
+    expect(screen.getByText('billets vendus')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('dernier arrêté')).toBeOnTheScreen();
+
+    expect(screen.getByText('Ventes de la session')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
+    expect(screen.getByText('VIP · 1 billet')).toBeOnTheScreen();
+    expect(screen.getByText('VIP · 3 billets')).toBeOnTheScreen();
+    expect(screen.getAllByText('14/02/2025 20:30')).toHaveLength(2);
+    expect(screen.getByText(`45${NNBSP}000 FCFA`)).toBeOnTheScreen();
+
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
+      '/vendor/events/1/cash-register',
+      '/vendor/events/1/sales',
+    ]);
+  });
+
+  test.each([
+    ['a balance without payload shows the rows and no card', { body: {} }, true],
+    ['a failed first load shows no card and no sales', { status: 500, body: {} }, false],
+  ])('%s', async (_name, balance, rowsShown) => {
+    tills = { 1: { balance, sales: salesOf(sale('u-1', 'Awa Ndiaye', 2, 10000)) } };
+    useVendorStore.getState().setAssignedEvents([concert]);
+    render(<CashRegisterScreen />);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await settled();
+
+    expect(screen.queryByText('Solde de caisse')).toBeNull();
+    expect(screen.queryByText('Awa Ndiaye') !== null).toBe(rowsShown);
+    expect(screen.queryByText('Aucune vente enregistrée') !== null).toBe(!rowsShown);
+  });
+});
+
+test('events arriving later select the first; the selection outlives new lists and an empty one', async () => {
+  tills = { 1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) } };
+  render(<CashRegisterScreen />);
+  expect(screen.getByText('Aucun événement affecté')).toBeOnTheScreen();
+  expect(screen.getByText('Votre solde apparaîtra ici une fois affecté à un événement.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('sales-list')).toBeNull();
+
+  act(() => useVendorStore.getState().setAssignedEvents([concert, festival]));
+  expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Concert du Port', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Festival Lumière', selected: false })).toBeOnTheScreen();
+
+  act(() => useVendorStore.getState().setAssignedEvents([event(2, 'Festival Lumière'), event(1, 'Concert du Port')]));
+  expect(screen.getByRole('tab', { name: 'Concert du Port', selected: true })).toBeOnTheScreen();
+
+  act(() => useVendorStore.getState().setAssignedEvents([]));
+  expect(screen.getByText('Aucun événement affecté')).toBeOnTheScreen();
+  expect(screen.getByText('Concert du Port')).toBeOnTheScreen();
+  expect(requestedEvents()).toEqual([1, 1]);
+});
+
+test('a failed load after a tab change, or a failed pull, keeps the data shown before', async () => {
+  tills = {
+    1: { balance: balanceOf(75000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) },
+    // the sales answer succeeds but is not used either
+    2: { balance: { status: 500, body: {} }, sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)) },
+  };
+  useVendorStore.getState().setAssignedEvents([concert, festival]);
+  render(<CashRegisterScreen />);
+  expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
+
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(2));
+  await settled();
+  expect(screen.getByRole('tab', { name: 'Festival Lumière', selected: true })).toBeOnTheScreen();
+  expect(screen.getAllByText('Festival Lumière')).toHaveLength(2);
+  expect(screen.getByText(`75${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
+  expect(screen.queryByText('Moussa Fall')).toBeNull();
+
+  const slowPull = deferred();
+  tills[2].gate = slowPull.promise;
+  await act(async () => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+  // the card stays in view during a pull
+  expect(screen.queryByTestId('balance-loading')).toBeNull();
+  expect(screen.getByText('Solde de caisse')).toBeOnTheScreen();
+  slowPull.open();
+  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(4));
+  await settled();
+  expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
+  expect(screen.getByText('Solde de caisse')).toBeOnTheScreen();
+});
+
+test('overlapping loads: a deselected event answers late and is dropped; indicators stop with the last load', async () => {
+  const slowConcert = deferred();
+  const slowPull = deferred();
+  tills = {
+    1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)), gate: slowConcert.promise },
+    2: { balance: balanceOf(98000), sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)) },
+  };
+  useVendorStore.getState().setAssignedEvents([concert, festival]);
+  render(<CashRegisterScreen />);
+  expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Aucune vente enregistrée')).toBeNull();
+
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  expect(await screen.findByText('Moussa Fall')).toBeOnTheScreen();
+  // the concert's load is still out, so the placeholder stays
+  expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+
+  tills[2].gate = slowPull.promise;
+  await act(async () => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+
+  slowConcert.open();
+  await waitFor(() => expect(requestedEvents()).toHaveLength(6));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+  expect(refreshControl().props.refreshing).toBe(true);
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+
+  slowPull.open();
+  await settled();
+  expect(screen.getByText('Moussa Fall')).toBeOnTheScreen();
+  expect(screen.getByText(`98${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+});
