@@ -11,7 +11,14 @@ import { useVendorStore } from './vendorStore';
 const NNBSP = '\u202f';
 
 function event(id: number, name: string): VendorEvent {
-  return { id, name, event_date: '2025-02-15', event_time: '20:00:00', location: 'Dakar', ticket_types: [] };
+  return {
+    id,
+    name,
+    event_date: '2025-02-15',
+    event_time: '20:00:00',
+    location: 'Dakar',
+    ticket_types: [],
+  };
 }
 
 function sale(uuid: string, buyer: string, quantity: number, total: number): Sale {
@@ -97,39 +104,42 @@ describe('one event', () => {
     [undefined, '—'],
     ['', '—'],
     ['2025-02-14T23:30:00Z', '15/02/2025'],
-  ])('last settlement %p reads %p, with no tabs and the sales listed', async (lastSettlement, shown) => {
-    tills = {
-      1: {
-        balance: balanceOf(1250000, { tickets_sold: 1500, last_settlement: lastSettlement }),
-        sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000), sale('u-2', 'Moussa Fall', 3, 45000)),
-      },
-    };
-    useVendorStore.getState().setAssignedEvents([concert]);
-    render(<CashRegisterScreen />);
+  ])(
+    'last settlement %p reads %p, with no tabs and the sales listed',
+    async (lastSettlement, shown) => {
+      tills = {
+        1: {
+          balance: balanceOf(1250000, { tickets_sold: 1500, last_settlement: lastSettlement }),
+          sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000), sale('u-2', 'Moussa Fall', 3, 45000)),
+        },
+      };
+      useVendorStore.getState().setAssignedEvents([concert]);
+      render(<CashRegisterScreen />);
 
-    expect(await screen.findByText('Solde de caisse')).toBeOnTheScreen();
-    expect(screen.getByText('Caisse')).toBeOnTheScreen();
-    expect(screen.getByText('Concert du Port')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.getByText(`1${NNBSP}250${NNBSP}000 FCFA`)).toBeOnTheScreen();
-    expect(screen.getByText('1500')).toBeOnTheScreen();
-    expect(screen.getByText('billets vendus')).toBeOnTheScreen();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.getByText('dernier arrêté')).toBeOnTheScreen();
+      expect(await screen.findByText('Solde de caisse')).toBeOnTheScreen();
+      expect(screen.getByText('Caisse')).toBeOnTheScreen();
+      expect(screen.getByText('Concert du Port')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      expect(screen.getByText(`1${NNBSP}250${NNBSP}000 FCFA`)).toBeOnTheScreen();
+      expect(screen.getByText('1500')).toBeOnTheScreen();
+      expect(screen.getByText('billets vendus')).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText('dernier arrêté')).toBeOnTheScreen();
 
-    expect(screen.getByText('Ventes de la session')).toBeOnTheScreen();
-    expect(screen.getByText('2')).toBeOnTheScreen();
-    expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
-    expect(screen.getByText('VIP · 1 billet')).toBeOnTheScreen();
-    expect(screen.getByText('VIP · 3 billets')).toBeOnTheScreen();
-    expect(screen.getAllByText('14/02/2025 20:30')).toHaveLength(2);
-    expect(screen.getByText(`45${NNBSP}000 FCFA`)).toBeOnTheScreen();
+      expect(screen.getByText('Ventes de la session')).toBeOnTheScreen();
+      expect(screen.getByText('2')).toBeOnTheScreen();
+      expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
+      expect(screen.getByText('VIP · 1 billet')).toBeOnTheScreen();
+      expect(screen.getByText('VIP · 3 billets')).toBeOnTheScreen();
+      expect(screen.getAllByText('14/02/2025 20:30')).toHaveLength(2);
+      expect(screen.getByText(`45${NNBSP}000 FCFA`)).toBeOnTheScreen();
 
-    expect(server.requests.map((r) => r.url).sort()).toEqual([
-      '/vendor/events/1/cash-register',
-      '/vendor/events/1/sales',
-    ]);
-  });
+      expect(server.requests.map((r) => r.url).sort()).toEqual([
+        '/vendor/events/1/cash-register',
+        '/vendor/events/1/sales',
+      ]);
+    },
+  );
 
   test.each([
     ['a balance without payload shows the rows and no card', { body: {} }, true],
@@ -151,7 +161,9 @@ test('events arriving later select the first; the selection outlives new lists a
   tills = { 1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) } };
   render(<CashRegisterScreen />);
   expect(screen.getByText('Aucun événement affecté')).toBeOnTheScreen();
-  expect(screen.getByText('Votre solde apparaîtra ici une fois affecté à un événement.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Votre solde apparaîtra ici une fois affecté à un événement.'),
+  ).toBeOnTheScreen();
   expect(screen.queryByTestId('sales-list')).toBeNull();
 
   act(() => useVendorStore.getState().setAssignedEvents([concert, festival]));
@@ -159,7 +171,11 @@ test('events arriving later select the first; the selection outlives new lists a
   expect(screen.getByRole('tab', { name: 'Concert du Port', selected: true })).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Festival Lumière', selected: false })).toBeOnTheScreen();
 
-  act(() => useVendorStore.getState().setAssignedEvents([event(2, 'Festival Lumière'), event(1, 'Concert du Port')]));
+  act(() =>
+    useVendorStore
+      .getState()
+      .setAssignedEvents([event(2, 'Festival Lumière'), event(1, 'Concert du Port')]),
+  );
   expect(screen.getByRole('tab', { name: 'Concert du Port', selected: true })).toBeOnTheScreen();
 
   act(() => useVendorStore.getState().setAssignedEvents([]));
@@ -205,7 +221,11 @@ test('overlapping loads: a deselected event answers late and is dropped; indicat
   const slowConcert = deferred();
   const slowPull = deferred();
   tills = {
-    1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)), gate: slowConcert.promise },
+    1: {
+      balance: balanceOf(5000),
+      sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)),
+      gate: slowConcert.promise,
+    },
     2: { balance: balanceOf(98000), sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)) },
   };
   useVendorStore.getState().setAssignedEvents([concert, festival]);

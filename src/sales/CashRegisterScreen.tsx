@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
@@ -93,7 +101,9 @@ export function CashRegisterScreen() {
         <View style={styles.empty}>
           <Ionicons name="wallet-outline" size={56} color={colors.textDim} />
           <Text style={styles.emptyTitle}>Aucun événement affecté</Text>
-          <Text style={styles.emptyText}>Votre solde apparaîtra ici une fois affecté à un événement.</Text>
+          <Text style={styles.emptyText}>
+            Votre solde apparaîtra ici une fois affecté à un événement.
+          </Text>
         </View>
       </View>
     );
@@ -219,7 +229,9 @@ function SaleRow({ sale }: { sale: Sale }) {
         <Text style={styles.rowTitle} numberOfLines={1}>
           {sale.buyer_name}
         </Text>
-        <Text style={styles.rowDetail}>{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
+        <Text
+          style={styles.rowDetail}
+        >{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
         <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
       </View>
       <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
@@ -238,7 +250,13 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 10,
+  },
   emptyTitle: { color: colors.textHi, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   emptyText: { color: colors.textMute, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   listContent: { padding: 16, paddingBottom: 32 },
