@@ -1,0 +1,222 @@
+// End to end in Chromium: the browser build against the demo service, printing on the simulated MXW01,
+// scanning back the printed image with the fake camera.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Browser, Page } from 'playwright-core';
+import UPNG from 'upng-js';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, EVENT_IDS } from '../demo-server/server';
+import { startDemo } from '../scripts/demo';
+import type { Demo } from '../scripts/demo';
+import { ARTIFACTS, launch, phone, shooter } from './browser';
+import { pngToY4m } from './y4m';
+
+const PASSWORD = process.env.KAVREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const PORT = Number(process.env.KAVREL_E2E_PORT || 8097);
+const BUYER = 'Seynabou Fall';
+
+let demo: Demo;
+let printedPng: Buffer | undefined;
+
+before(async () => {
+  demo = await startDemo({ port: PORT });
+});
+
+after(async () => {
+  await demo?.close();
+});
+
+async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto(demo.url);
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Signs in to the API directly, as another phone would. */
+async function apiToken(email: string): Promise<string> {
+  const res = await fetch(`${demo.api.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+async function withBrowser(
+  fakeVideo: string | undefined,
+  run: (browser: Browser) => Promise<void>,
+) {
+  const browser = await launch(fakeVideo);
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+test('a vendor sells two tickets, prints them and finds the sale in the cash register', async () => {
+  const shot = shooter('1-vendor');
+  await withBrowser(undefined, async (browser) => {
+    const { page } = await phone(browser);
+    await signIn(page, DEMO_ACCOUNTS.vendor.email);
+    await page.getByText('Bonjour, Aminata').waitFor();
+    await shot(page, 'events');
+
+    await page.getByText('Festival des Lagunes').click();
+    await page.getByText('Choisissez un type de billet').waitFor();
+    await shot(page, 'ticket-types');
+    await page.getByText('Standard', { exact: true }).first().click();
+
+    await page.getByLabel('Augmenter la quantité').click();
+    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(BUYER);
+    await shot(page, 'sale-form');
+    await page.getByText(/^Confirmer · /).click();
+    await page.getByText('Vente confirmée').waitFor();
+    await page.getByText('2 billets').waitFor();
+    await shot(page, 'confirmation');
+
+    await page.getByText('Imprimer le billet').click();
+    await page.getByText('Aucune imprimante', { exact: true }).waitFor();
+    await shot(page, 'no-printer-sheet');
+    await page.getByText('Connecter une imprimante').click();
+
+    await page.getByText('MXW01', { exact: true }).click({ timeout: 20_000 });
+    await page.getByText('MXW01 connectée').or(page.getByText('Déconnecter')).first().waitFor();
+    await shot(page, 'printer-connected');
+    await page.getByLabel('Retour').click();
+
+    await page.getByText('Imprimer le billet').click();
+    await page.getByText('Impression réussie').waitFor({ timeout: 60_000 });
+    await shot(page, 'printed');
+
+    const png = await page.evaluate(
+      () =>
+        (
+          globalThis as { kavrelPrinter?: { lastJobPng(): string | null } }
+        ).kavrelPrinter?.lastJobPng() ?? null,
+    );
+    assert.ok(png, 'the simulated printer has a finished job');
+    printedPng = Buffer.from(png, 'base64');
+    fs.writeFileSync(path.join(ARTIFACTS, 'printed-ticket.png'), printedPng);
+
+    await page.getByText('Caisse', { exact: true }).click();
+    await page.getByText(BUYER).waitFor();
+    await shot(page, 'cash-register');
+  });
+
+  // the printed image itself must hold the ticket's code
+  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
+  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const sales = (
+    (await res.json()) as { data: { buyer_name: string; uuid: string; secret_hash: string }[] }
+  ).data;
+  const sale = sales.find((s) => s.buyer_name === BUYER);
+  assert.ok(sale, 'the server recorded the sale');
+  const soldQr = `KV:${sale.uuid}:${sale.secret_hash}`;
+  const bytes = new Uint8Array(printedPng);
+  const image = UPNG.decode(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+  );
+  const decoded = jsQR(new Uint8ClampedArray(UPNG.toRGBA8(image)[0]), image.width, image.height);
+  assert.equal(decoded?.data, soldQr);
+});
+
+test('a controller scans the printed ticket: valid, then already used, both in the history', async () => {
+  assert.ok(printedPng, 'the vendor flow printed a ticket');
+  const video = path.join(ARTIFACTS, 'printed-ticket.y4m');
+  fs.writeFileSync(video, pngToY4m(printedPng));
+  const shot = shooter('2-controller');
+  await withBrowser(video, async (browser) => {
+    const { page } = await phone(browser);
+    await signIn(page, DEMO_ACCOUNTS.controller.email);
+    await page
+      .getByText('Contrôle d\u2019accès')
+      .or(page.getByText("Contrôle d'accès"))
+      .first()
+      .waitFor();
+    const allow = page.getByText('Autoriser la caméra');
+    const start = page.getByText('Démarrer le scan');
+    await allow.or(start).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await start.waitFor();
+    await page.getByText('0 validés cette session').waitFor();
+    await shot(page, 'ready');
+    await start.click();
+
+    await page.getByText('VALIDE', { exact: true }).waitFor({ timeout: 20_000 });
+    await shot(page, 'valid');
+    // the ticket is still in front of the camera when the scanner comes back
+    await page.getByText('DÉJÀ UTILISÉ').waitFor({ timeout: 20_000 });
+    await page.getByText(/^par Ibrahima Sow/).waitFor();
+    await shot(page, 'already-used');
+
+    await page.getByText('Arrêter la caméra').click({ timeout: 10_000 });
+    await page.getByText('1 validé cette session').waitFor();
+    await page.getByText('Historique').click();
+    await page.getByText('Scans de la session').waitFor();
+    await page.getByText('Valide', { exact: true }).waitFor();
+    await page.getByText('Déjà utilisé', { exact: true }).first().waitFor();
+    await shot(page, 'history');
+  });
+});
+
+test('refusals and failures: wrong password, another role, a full type, a validation time-out, a 401', async () => {
+  const shot = shooter('3-failures');
+  await withBrowser(path.join(ARTIFACTS, 'printed-ticket.y4m'), async (browser) => {
+    const { page } = await phone(browser);
+
+    await signIn(page, DEMO_ACCOUNTS.vendor.email, 'mauvais-mot-de-passe');
+    await page.getByText('Identifiants incorrects.').waitFor();
+    await shot(page, 'wrong-password');
+
+    await signIn(page, DEMO_ACCOUNTS.supervisor.email);
+    await page.getByText('Accès non autorisé.').waitFor();
+    await shot(page, 'other-role');
+
+    // the last place of a type goes to another phone while this one is on the form
+    await signIn(page, DEMO_ACCOUNTS.vendor.email);
+    await page.getByText('Gala de Boxe').click();
+    await page.getByText('VVIP Ring').click();
+    const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
+    const event = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.gala}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    }).then((r) => r.json() as Promise<{ data: { ticket_types: { id: number; name: string }[] } }>);
+    const ring = event.data.ticket_types.find((t) => t.name === 'VVIP Ring');
+    const taken = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.gala}/sales`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ticket_type_id: ring?.id, quantity: 1 }),
+    });
+    assert.equal(taken.status, 201);
+    await page.getByText(/^Confirmer · /).click();
+    await page.getByText('Plus de places disponibles pour ce type.').waitFor();
+    await shot(page, 'sold-out');
+
+    // any 401 ends the session and brings back the sign-in screen
+    demo.api.faults.set('GET /vendor/events/*/cash-register', [{ kind: 'unauthorized', times: 1 }]);
+    assert.equal(await page.getByRole('button', { name: 'Se connecter' }).count(), 0);
+    await page.getByText('Caisse', { exact: true }).click();
+    await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+    await shot(page, 'signed-out-by-401');
+
+    // a validation that times out twice is a network error
+    demo.api.faults.set('POST /controller/validate', [{ kind: 'hang', times: 2 }]);
+    await signIn(page, DEMO_ACCOUNTS.admin.email);
+    const allow = page.getByText('Autoriser la caméra');
+    const start = page.getByText('Démarrer le scan');
+    await allow.or(start).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await start.click();
+    await page.getByText('ERREUR RÉSEAU').waitFor({ timeout: 40_000 });
+    await page.getByText('Vérifiez votre connexion réseau.').waitFor();
+    await shot(page, 'network-error');
+    demo.api.faults.clear();
+  });
+});
