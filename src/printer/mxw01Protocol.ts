@@ -28,7 +28,8 @@ const CRC_TABLE = (() => {
   const table = new Uint8Array(256);
   for (let n = 0; n < 256; n++) {
     let crc = n;
-    for (let bit = 0; bit < 8; bit++) crc = crc & 0x80 ? ((crc << 1) ^ 0x07) & 0xff : (crc << 1) & 0xff;
+    for (let bit = 0; bit < 8; bit++)
+      crc = crc & 0x80 ? ((crc << 1) ^ 0x07) & 0xff : (crc << 1) & 0xff;
     table[n] = crc;
   }
   return table;
@@ -66,7 +67,12 @@ export function cmdGetStatus(): Uint8Array {
 }
 
 export function cmdPrintRequest(lineCount: number, mode = 0): Uint8Array {
-  return buildCommand(Cmd.PrintRequest, [lineCount & 0xff, (lineCount >> 8) & 0xff, 0x30, mode & 0xff]);
+  return buildCommand(Cmd.PrintRequest, [
+    lineCount & 0xff,
+    (lineCount >> 8) & 0xff,
+    0x30,
+    mode & 0xff,
+  ]);
 }
 
 export function cmdFlushData(): Uint8Array {
@@ -97,7 +103,9 @@ export function buildImageBuffer(rows: ArrayLike<DotRow>): { data: Uint8Array; l
 
 /** Consecutive views on the same storage; the last holds what is left. */
 export function chunk(bytes: Uint8Array, size: number): Uint8Array[] {
+  if (!(size >= 1)) throw new RangeError(`chunk size must be at least 1, not ${size}`);
   const pieces: Uint8Array[] = [];
-  for (let start = 0; start < bytes.length; start += size) pieces.push(bytes.subarray(start, start + size));
+  for (let start = 0; start < bytes.length; start += size)
+    pieces.push(bytes.subarray(start, start + size));
   return pieces;
 }

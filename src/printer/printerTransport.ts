@@ -1,9 +1,10 @@
 // The single MXW01 link over the platform's BLE central: scan, connect, notifications, print sequence.
 //
-// State is module-wide, one instance per process. Tests start afresh by replacing or resetting the
-// simulator behind the central (testing/bleSimulator.ts) and calling `disconnect()`, which forgets the
-// device and the waiters; the write-mode flags are only ever set by the next `connect` that can list
-// the printer's characteristics, as on the phone.
+// State is module-wide, one instance per process. Tests start afresh with `installSimulator()` from
+// testing/bleSimulator.ts (the central kept here forwards to whichever simulator is current) followed
+// by `await disconnect()`, which forgets the device and the waiters. The write-mode flags are set only
+// by the next `connect` that can list the printer's characteristics, as on the phone; a test that needs
+// them pristine loads the module afresh with jest.isolateModules.
 import { createBleCentral } from '@/platform/ble';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
@@ -50,8 +51,18 @@ export interface BleCentral {
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<unknown>;
   requestMTUForDevice(id: string, mtu: number): Promise<unknown>;
   characteristicsForDevice(id: string, serviceUUID: string): Promise<CentralCharacteristic[]>;
-  writeCharacteristicWithResponseForDevice(id: string, serviceUUID: string, charUUID: string, base64: string): Promise<unknown>;
-  writeCharacteristicWithoutResponseForDevice(id: string, serviceUUID: string, charUUID: string, base64: string): Promise<unknown>;
+  writeCharacteristicWithResponseForDevice(
+    id: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<unknown>;
+  writeCharacteristicWithoutResponseForDevice(
+    id: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<unknown>;
   monitorCharacteristicForDevice(
     id: string,
     serviceUUID: string,
@@ -149,7 +160,10 @@ export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]>
   });
 }
 
-function onNotification(error: Error | null, characteristic: { value?: string | null } | null): void {
+function onNotification(
+  error: Error | null,
+  characteristic: { value?: string | null } | null,
+): void {
   const value = characteristic?.value;
   if (error || !value) return;
   const bytes = base64ToBytes(value);
@@ -174,7 +188,9 @@ async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
   const control = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_CONTROL);
   const data = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_DATA);
   controlWithResponse = control?.isWritableWithResponse ?? true;
-  dataWithResponse = data?.isWritableWithoutResponse ? false : (data?.isWritableWithResponse ?? false);
+  dataWithResponse = data?.isWritableWithoutResponse
+    ? false
+    : (data?.isWritableWithResponse ?? false);
 }
 
 export async function connect(id: string): Promise<void> {
@@ -188,7 +204,12 @@ export async function connect(id: string): Promise<void> {
     // the printer works with the default MTU too; each line is only 48 bytes
   }
   await chooseWriteModes(ble, peripheral.id);
-  ble.monitorCharacteristicForDevice(peripheral.id, MXW01.SERVICE, MXW01.CHAR_NOTIFY, onNotification);
+  ble.monitorCharacteristicForDevice(
+    peripheral.id,
+    MXW01.SERVICE,
+    MXW01.CHAR_NOTIFY,
+    onNotification,
+  );
   device = peripheral;
 }
 
@@ -219,8 +240,15 @@ async function write(charUUID: string, bytes: Uint8Array, withResponse: boolean)
   if (!current) throw new Error('not connected');
   const ble = mgr();
   const value = bytesToBase64(bytes);
-  if (withResponse) await ble.writeCharacteristicWithResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
-  else await ble.writeCharacteristicWithoutResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
+  if (withResponse)
+    await ble.writeCharacteristicWithResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
+  else
+    await ble.writeCharacteristicWithoutResponseForDevice(
+      current.id,
+      MXW01.SERVICE,
+      charUUID,
+      value,
+    );
 }
 
 const writeControl = (bytes: Uint8Array) => write(MXW01.CHAR_CONTROL, bytes, controlWithResponse);

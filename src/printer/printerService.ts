@@ -1,0 +1,118 @@
+// The printer as the screens see it: permissions and adapter checked, every failure a coded French error.
+import { getAndroidApiLevel, openSettings, requestPermissions } from '@/platform/permissions';
+
+import type { DotRow } from './mxw01Protocol';
+import * as transport from './printerTransport';
+
+export interface PrinterDevice {
+  /** The advertised name, else the local name, else "Imprimante"; never empty. */
+  deviceName: string;
+  /** The platform's identifier of the peripheral (its Bluetooth address on Android). */
+  innerMacAddress: string;
+}
+
+export type PrinterErrorCode =
+  | 'PERMISSION_DENIED'
+  | 'BLUETOOTH_OFF'
+  | 'SCAN_FAILED'
+  | 'CONNECT_FAILED'
+  | 'NOT_CONNECTED'
+  | 'PRINT_FAILED';
+
+export class PrinterError extends Error {
+  readonly code: PrinterErrorCode;
+
+  constructor(code: PrinterErrorCode, message: string) {
+    super(message);
+    this.name = 'PrinterError';
+    this.code = code;
+  }
+}
+
+/** The underlying failure's message as it is, even empty; "erreur inconnue" when it carries none. */
+function causeOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : 'erreur inconnue';
+}
+
+function apiLevel(): number {
+  const level = getAndroidApiLevel();
+  if (typeof level === 'number') return level;
+  const parsed = parseInt(String(level), 10);
+  // a text without leading digits counts as an old Android
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+async function ensurePermissions(): Promise<void> {
+  const permissions =
+    apiLevel() >= 31
+      ? ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']
+      : ['android.permission.ACCESS_FINE_LOCATION'];
+  const results = await requestPermissions(permissions);
+  if (!permissions.every((p) => results[p] === 'granted')) {
+    throw new PrinterError(
+      'PERMISSION_DENIED',
+      "Permission Bluetooth refusée. Autorisez l'accès dans les réglages.",
+    );
+  }
+}
+
+async function ensureBluetoothOn(): Promise<void> {
+  if (!(await transport.isBluetoothOn())) {
+    throw new PrinterError('BLUETOOTH_OFF', 'Le Bluetooth est désactivé. Activez-le.');
+  }
+}
+
+export async function discoverPrinters(): Promise<PrinterDevice[]> {
+  await ensurePermissions();
+  await ensureBluetoothOn();
+  let found: { id: string; name: string }[];
+  try {
+    found = await transport.scan();
+  } catch {
+    throw new PrinterError(
+      'SCAN_FAILED',
+      'Recherche impossible. Activez le Bluetooth (et la localisation sur Android ≤ 11).',
+    );
+  }
+  return found.map(({ id, name }) => ({ deviceName: name, innerMacAddress: id }));
+}
+
+export const scanForPrinters = discoverPrinters;
+
+export async function connectPrinter(innerMacAddress: string): Promise<void> {
+  await ensurePermissions();
+  await ensureBluetoothOn();
+  try {
+    await transport.connect(innerMacAddress);
+  } catch (error) {
+    throw new PrinterError(
+      'CONNECT_FAILED',
+      `Connexion impossible : ${causeOf(error)}. Vérifiez qu'elle est allumée et à portée.`,
+    );
+  }
+}
+
+export function isPrinterConnected(): Promise<boolean> {
+  return transport.isConnected();
+}
+
+export function disconnectPrinter(): Promise<void> {
+  return transport.disconnect();
+}
+
+/** Prints at the default darkness; no permission or adapter check, only the link. */
+export async function printRows(rows: ArrayLike<DotRow>): Promise<void> {
+  if (!(await transport.isConnected())) {
+    throw new PrinterError('NOT_CONNECTED', 'Aucune imprimante connectée.');
+  }
+  try {
+    await transport.printRows(rows);
+  } catch (error) {
+    throw new PrinterError('PRINT_FAILED', `Échec de l'impression : ${causeOf(error)}`);
+  }
+}
+
+export function openBluetoothSettings(): Promise<void> {
+  return openSettings('android.settings.BLUETOOTH_SETTINGS');
+}

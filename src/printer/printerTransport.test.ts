@@ -1,0 +1,415 @@
+import fc from 'fast-check';
+
+import { installSimulator } from '../../testing/bleSimulator';
+import { base64ToBytes, bytesToBase64 } from './base64Codec';
+import { buildCommand, Cmd, MXW01 } from './mxw01Protocol';
+import {
+  connect,
+  disconnect,
+  isBluetoothOn,
+  isConnected,
+  printRows,
+  scan,
+} from './printerTransport';
+import type { PrinterSimulator, SimulatedPeripheral, SimulatorOptions } from './simulatedPrinter';
+
+const PRINTER = 'AA:BB:CC:DD:EE:01';
+const blankRows = (count: number) =>
+  Array.from({ length: count }, () => new Array<boolean>(384).fill(false));
+const diagonalRows = (count: number) =>
+  Array.from({ length: count }, (_, k) => Array.from({ length: 384 }, (_, i) => i === k % 384));
+
+/** A fresh simulator and no remembered printer; the write-mode flags stay as the last connect left them. */
+async function fresh(options: SimulatorOptions = {}): Promise<PrinterSimulator> {
+  const sim = installSimulator(options);
+  await disconnect();
+  return sim;
+}
+
+async function connected(
+  peripheral: Partial<SimulatedPeripheral> = {},
+  options: SimulatorOptions = {},
+) {
+  const sim = await fresh({
+    ...options,
+    peripherals: [{ id: PRINTER, name: 'MXW01', ...peripheral }],
+  });
+  await connect(PRINTER);
+  return sim;
+}
+
+/** Follows a promise on fake time: whether it settled, when, and with what. */
+function watch<T>(promise: Promise<T>) {
+  const state: { done: boolean; value?: T; error?: unknown; at?: number } = { done: false };
+  promise.then(
+    (value) => Object.assign(state, { done: true, value, error: undefined, at: Date.now() }),
+    (error: unknown) => Object.assign(state, { done: true, error, at: Date.now() }),
+  );
+  return state;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each([
+  ['PoweredOn', true],
+  ['PoweredOff', false],
+  ['Unauthorized', false],
+  ['Unknown', false],
+])('adapter state %s reads as on: %s', async (adapterState, on) => {
+  await fresh({ adapterState });
+  await expect(isBluetoothOn()).resolves.toBe(on);
+});
+
+describe('scan', () => {
+  test('keeps printer-like peripherals in order of first acceptance, for 6000 ms', async () => {
+    const cases: [SimulatedPeripheral, string | null][] = [
+      [{ id: '01', name: 'mxw01' }, 'mxw01'],
+      [{ id: '02', name: 'MX06' }, 'MX06'],
+      [{ id: '03', name: 'GB01' }, 'GB01'],
+      [{ id: '04', name: 'GT01' }, 'GT01'],
+      [{ id: '05', name: 'YT01' }, 'YT01'],
+      [{ id: '06', name: 'CatPrinter' }, 'CatPrinter'],
+      [{ id: '07', name: 'Thermal Printer' }, 'Thermal Printer'],
+      [{ id: '08', name: 'BT-PRINT' }, null],
+      [{ id: '09', name: 'MX-01' }, null],
+      [{ id: '10', name: 'Location' }, 'Location'],
+      [{ id: '11', name: 'Speaker', localName: 'MXW01' }, null],
+      [{ id: '12', name: 'Speaker', localName: 'MXW01', serviceUUIDs: [MXW01.SERVICE] }, 'Speaker'],
+      [{ id: '13', name: '', localName: 'gt02' }, 'gt02'],
+      [
+        {
+          id: '14',
+          serviceUUIDs: ['0000180D-0000-1000-8000-00805F9B34FB', MXW01.SERVICE.toUpperCase()],
+        },
+        'Imprimante',
+      ],
+      [{ id: '15', name: '', localName: '' }, null],
+      [
+        { id: '16', name: 'Headphones', serviceUUIDs: ['0000180d-0000-1000-8000-00805f9b34fb'] },
+        null,
+      ],
+    ];
+    const sim = await fresh({ peripherals: cases.map(([p]) => p) });
+    const result = watch(scan());
+    await jest.advanceTimersByTimeAsync(10);
+    // a later report under a known identifier replaces its record and keeps its place
+    sim.advertise({ id: '02', name: 'MX06-B' });
+    await jest.advanceTimersByTimeAsync(5980);
+    expect(result.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
+
+    const expected = cases
+      .filter(([, name]) => name !== null)
+      .map(([p, name]) => ({ id: p.id, name: p.id === '02' ? 'MX06-B' : name }));
+    expect(result).toMatchObject({ done: true, at: 6000, value: expected });
+    expect(sim.scans).toEqual([{ uuids: null, options: { allowDuplicates: false } }]);
+    expect(sim.scanning).toBe(false);
+  });
+
+  test('finding nothing completes with an empty list at the time-out', async () => {
+    await fresh({ peripherals: [] });
+    const result = watch(scan(1500));
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(result).toEqual({ done: true, value: [], at: 1500 });
+  });
+
+  test('the first scan error stops the scan and fails with that error', async () => {
+    const error = new Error('Scan failed');
+    const sim = await fresh({ scanError: error });
+    const result = watch(scan());
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ done: true, error });
+    expect(sim.scanning).toBe(false);
+    // the time-out still fires and stops the scan again, harmlessly
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(sim.stopScanCount).toBe(2);
+  });
+});
+
+describe('connect', () => {
+  test('stops scanning, connects with an 8000 ms time-out and asks for an MTU of 247', async () => {
+    const sim = await fresh({ peripherals: [{ id: PRINTER, name: 'MXW01' }] });
+    void scan();
+    await connect(PRINTER);
+    expect(sim.scanning).toBe(false);
+    expect(sim.connects).toEqual([{ id: PRINTER, options: { timeout: 8000 } }]);
+    expect(sim.mtuRequests).toEqual([{ id: PRINTER, mtu: 247 }]);
+    await expect(isConnected()).resolves.toBe(true);
+  });
+
+  // [control properties, data properties, control written with response, data written with response]
+  test.each([
+    [
+      'both ways',
+      { withResponse: true, withoutResponse: true },
+      { withResponse: false, withoutResponse: true },
+      true,
+      false,
+    ],
+    [
+      'control without response only',
+      { withResponse: false, withoutResponse: true },
+      undefined,
+      false,
+      false,
+    ],
+    ['data both ways', undefined, { withResponse: true, withoutResponse: true }, true, false],
+    [
+      'data with response only',
+      undefined,
+      { withResponse: true, withoutResponse: false },
+      true,
+      true,
+    ],
+    [
+      'properties not reported',
+      { withResponse: null, withoutResponse: null },
+      { withResponse: null, withoutResponse: null },
+      true,
+      false,
+    ],
+  ])('write modes, %s', async (_, control, data, controlWith, dataWith) => {
+    const sim = await connected({ control, data });
+    const job = watch(printRows(blankRows(1)));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job).toMatchObject({ done: true, error: undefined });
+    const modes = new Set(sim.writes.map((w) => `${w.role}:${w.withResponse}`));
+    expect([...modes].sort()).toEqual([`control:${controlWith}`, `data:${dataWith}`].sort());
+  });
+
+  test('a failed characteristic listing or MTU request keeps the flags of the last listing', async () => {
+    await connected({
+      control: { withResponse: false, withoutResponse: true },
+      data: { withResponse: true, withoutResponse: false },
+    });
+    const both = { withResponse: true, withoutResponse: true };
+    const sim = await connected({
+      listError: new Error('list'),
+      mtuError: new Error('mtu'),
+      control: both,
+      data: both,
+    });
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job).toMatchObject({ done: true, error: undefined });
+    expect(sim.writes.find((w) => w.role === 'control')?.withResponse).toBe(false);
+    expect(sim.writes.find((w) => w.role === 'data')?.withResponse).toBe(true);
+  });
+
+  test.each([
+    ['a refused connection', { connectError: new Error('GATT 133') }, 'GATT 133', 0],
+    ['no answer', { connectHangs: true }, 'Operation timed out', 8000],
+    ['a failed discovery', { discoverError: new Error('discovery failed') }, 'discovery failed', 0],
+  ])(
+    '%s fails connect unchanged and keeps the remembered printer',
+    async (_, fault, message, at) => {
+      const sim = await connected({}, {});
+      sim.peripherals.push({ id: 'OTHER', name: 'MXW01', ...fault });
+      const result = watch(connect('OTHER'));
+      await jest.advanceTimersByTimeAsync(at > 0 ? at - 1 : 0);
+      if (at > 0) expect(result.done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({ done: true, at });
+      expect((result.error as Error).message).toBe(message);
+      const job = watch(printRows([]));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(job).toMatchObject({ done: true, error: undefined });
+      expect(sim.jobs.map((j) => j.deviceId)).toEqual([PRINTER]);
+    },
+  );
+
+  test('a second connect takes the place of the first without disconnecting it', async () => {
+    const sim = await fresh({
+      peripherals: [
+        { id: 'A', name: 'MXW01' },
+        { id: 'B', name: 'MXW01' },
+      ],
+    });
+    await connect('A');
+    await connect('B');
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job.done).toBe(true);
+    expect(sim.jobs.map((j) => j.deviceId)).toEqual(['B']);
+    expect(sim.isLinked('A')).toBe(true);
+  });
+});
+
+describe('printRows', () => {
+  test('sends darkness, status, print request, lines and flush with the pauses in between', async () => {
+    const rows = diagonalRows(100);
+    const sim = await connected({}, { answerDelayMs: 100 });
+    const job = watch(printRows(rows));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job).toMatchObject({ done: true, error: undefined });
+
+    const [intensity, status, request, ...rest] = sim.writes;
+    const lines = rest.slice(0, -1);
+    const flush = rest[rest.length - 1];
+    expect([intensity, status, request, flush].map((w) => w.command)).toEqual([
+      Cmd.SetIntensity,
+      Cmd.GetStatus,
+      Cmd.PrintRequest,
+      Cmd.FlushData,
+    ]);
+    expect(Array.from(intensity.bytes)).toEqual([0x22, 0x21, 0xa2, 0, 1, 0, 0x5d, 0x94, 0xff]);
+    expect(lines).toHaveLength(100);
+    expect(lines.every((w) => w.role === 'data' && w.bytes.length === 48)).toBe(true);
+
+    // times on the fake clock: 50 ms pause, the status answer 100 ms later, 50 ms pause, 12 ms after each line
+    expect(status.at - intensity.at).toBe(50);
+    expect(request.at - status.at).toBe(100);
+    expect(lines[0].at - request.at).toBe(50);
+    lines.slice(1).forEach((line, i) => expect(line.at - lines[i].at).toBe(12));
+    expect(flush.at - lines[99].at).toBe(12);
+    expect(job.at! - flush.at).toBe(100);
+
+    expect(sim.errors).toEqual([]);
+    expect(sim.jobs).toMatchObject([{ intensity: 93, lines: 100, mode: 0, complete: true, rows }]);
+  });
+
+  test('a short image is lengthened to 90 lines and the level is sent as given', async () => {
+    const sim = await connected();
+    const job = watch(printRows(diagonalRows(3), 276));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job.done).toBe(true);
+    expect(sim.jobs).toMatchObject([{ intensity: 20, lines: 90, complete: true }]);
+    expect(sim.jobs[0].rows.slice(3).every((row) => row.every((dot) => !dot))).toBe(true);
+  });
+
+  test('a printer that never notifies costs both full waits, and the job still completes', async () => {
+    const sim = await connected({ silent: true });
+    const job = watch(printRows([]));
+    // 50 + 3000 + 50 + 90 × 12 + 20000
+    await jest.advanceTimersByTimeAsync(24179);
+    expect(job.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(job).toMatchObject({ done: true, error: undefined, at: 24180 });
+    expect(sim.jobs[0]).toMatchObject({ lines: 90, complete: true });
+  });
+
+  test('fails with "not connected" when no printer is remembered', async () => {
+    const sim = await fresh();
+    await expect(printRows([])).rejects.toThrow('not connected');
+    expect(sim.writes).toEqual([]);
+  });
+
+  test('disconnect during a job: the next write of the job fails with "not connected"', async () => {
+    const sim = await connected();
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(200);
+    const written = sim.writes.length;
+    expect(written).toBeGreaterThan(3);
+    await disconnect();
+    await jest.advanceTimersByTimeAsync(20);
+    expect((job.error as Error).message).toBe('not connected');
+    expect(sim.writes).toHaveLength(written);
+    expect(sim.cancels).toEqual([PRINTER]);
+    await expect(isConnected()).resolves.toBe(false);
+  });
+
+  test("a link that drops by itself: the central's write failure ends the job, the printer stays remembered", async () => {
+    const sim = await connected({ dropAfterLines: 30 });
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect((job.error as Error).message).toBe(`Device ${PRINTER} is not connected`);
+    expect(sim.writes.filter((w) => w.role === 'data' && !w.error)).toHaveLength(30);
+    expect(sim.writes[sim.writes.length - 1].error).toBeDefined();
+    await expect(isConnected()).resolves.toBe(false);
+    await expect(printRows([])).rejects.toThrow(`Device ${PRINTER} is not connected`);
+  });
+
+  test('a failed write ends the job at once, with no further frame', async () => {
+    const failure = new Error('GATT write failed');
+    const sim = await connected({
+      failWrite: (w) => (w.command === Cmd.PrintRequest ? failure : null),
+    });
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job.error).toBe(failure);
+    expect(sim.writes.map((w) => w.command)).toEqual([
+      Cmd.SetIntensity,
+      Cmd.GetStatus,
+      Cmd.PrintRequest,
+    ]);
+  });
+});
+
+describe('notifications', () => {
+  const frameLike = fc.oneof(
+    fc.uint8Array({ maxLength: 12 }),
+    fc
+      .tuple(
+        fc.constantFrom(0x22, 0x21, 0x00),
+        fc.constantFrom(0x21, 0x22),
+        fc.constantFrom(0xa1, 0xaa, 0x21),
+        fc.uint8Array({ maxLength: 6 }),
+      )
+      .map(([a, b, c, rest]) => new Uint8Array([a, b, c, ...rest])),
+    fc.constant(buildCommand(Cmd.GetStatus, [0])),
+    fc.constant(new Uint8Array([0x22, 0x21])),
+  );
+  const value = fc.oneof(
+    frameLike.map((bytes) => ({ bytes, text: bytesToBase64(bytes) })),
+    fc.string().map((text) => ({ bytes: null, text })),
+  );
+
+  test('only a value starting 22 21 A1 ends the status wait; nothing thrown for any value', async () => {
+    await fc.assert(
+      fc.asyncProperty(value, fc.boolean(), async ({ bytes, text }, asError) => {
+        const sim = await connected({ silent: true });
+        const job = printRows([]);
+        job.catch(() => undefined);
+        await jest.advanceTimersByTimeAsync(50);
+        expect(sim.commands()).toEqual([Cmd.SetIntensity, Cmd.GetStatus]);
+
+        sim.notify(PRINTER, text, asError ? new Error('notify') : null);
+        await jest.advanceTimersByTimeAsync(0);
+        const decoded = bytes ?? base64ToBytes(text);
+        const matches =
+          !asError &&
+          text !== '' &&
+          decoded.length >= 3 &&
+          decoded[0] === 0x22 &&
+          decoded[1] === 0x21 &&
+          decoded[2] === 0xa1;
+        expect(sim.commands().includes(Cmd.PrintRequest)).toBe(matches);
+        await disconnect();
+        await jest.advanceTimersByTimeAsync(3000);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  test('one 0xAA notification ends every wait for it; a stray 0xA1 changes nothing', async () => {
+    const sim = await connected({ silent: true });
+    const status = bytesToBase64(buildCommand(Cmd.GetStatus, [0]));
+    sim.notify(PRINTER, status);
+    const first = watch(printRows([]));
+    const second = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(first.done || second.done).toBe(false);
+    sim.notify(PRINTER, bytesToBase64(buildCommand(Cmd.PrintComplete, [0])));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first).toMatchObject({ done: true, at: 5000 });
+    expect(second).toMatchObject({ done: true, at: 5000 });
+    // the status answer that came before any job was not kept for later: both status waits ran in full
+    expect(sim.writes.filter((w) => w.command === Cmd.PrintRequest).map((w) => w.at)).toEqual([
+      3050, 3050,
+    ]);
+  });
+});
+
+test("isConnected and disconnect swallow the central's failures", async () => {
+  const sim = await connected();
+  sim.dropLink(PRINTER);
+  await expect(isConnected()).resolves.toBe(false);
+  await expect(disconnect()).resolves.toBeUndefined();
+  await expect(isConnected()).resolves.toBe(false);
+});

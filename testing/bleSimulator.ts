@@ -1,0 +1,20 @@
+// The simulator that stands behind every BleManager in Jest (see __mocks__/react-native-ble-plx.ts).
+// A test installs the printers it needs with `installSimulator({...})`; the transport keeps its
+// central, which forwards each call to whichever simulator is current at the time of the call. To
+// start a test with no printer remembered, also `await disconnect()` from the transport afterwards.
+import { PrinterSimulator, type SimulatorOptions } from '../src/printer/simulatedPrinter';
+
+let current = new PrinterSimulator();
+
+export function bleSimulator(): PrinterSimulator {
+  return current;
+}
+
+/** Replaces the current simulator with a fresh one and returns it. */
+export function installSimulator(options: SimulatorOptions = {}): PrinterSimulator {
+  current = new PrinterSimulator(options);
+  return current;
+}
+
+/** The same as `installSimulator`, under its first name; the hooks lint rule takes use… for a React hook. */
+export const useSimulator = installSimulator;
