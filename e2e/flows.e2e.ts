@@ -120,6 +120,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
   const sale = sales.find((s) => s.buyer_name === BUYER);
   assert.ok(sale, 'the server recorded the sale');
   const soldQr = `KV:${sale.uuid}:${sale.secret_hash}`;
+  assert.ok(printedPng);
   const bytes = new Uint8Array(printedPng);
   const image = UPNG.decode(
     bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
