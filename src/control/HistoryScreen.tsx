@@ -1,5 +1,207 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HistoryScreen() {
-  return <Placeholder name="History" />;
+import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import { AppHeader } from '@/ui/AppHeader';
+import type { HeaderAction } from '@/ui/AppHeader';
+import type { IconName } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+
+import { useScanStore } from './scanStore';
+import type { ScanEntry } from './scanStore';
+
+interface RowLook {
+  label: string;
+  color: string;
+  background: string;
+  icon: IconName;
 }
+
+const ROW_LOOKS: Record<ScanVerdict, RowLook> = {
+  valid: {
+    label: 'Valide',
+    color: colors.success,
+    background: '#052E16',
+    icon: 'checkmark-circle',
+  },
+  already_used: {
+    label: 'Déjà utilisé',
+    color: colors.accent,
+    background: '#422006',
+    icon: 'alert-circle',
+  },
+  invalid: {
+    label: 'Invalide',
+    color: colors.dangerLt,
+    background: colors.dangerBg,
+    icon: 'close-circle',
+  },
+  error: {
+    label: 'Erreur réseau',
+    color: colors.textMute,
+    background: colors.bg,
+    icon: 'cloud-offline',
+  },
+};
+
+const clock = new Intl.DateTimeFormat('fr-FR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "14:05:33" in the phone's time zone; nothing when the value cannot be read. */
+function formatTime(value: string): string {
+  try {
+    return clock.format(new Date(value));
+  } catch {
+    return '';
+  }
+}
+
+export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
+  const scans = useScanStore((state) => state.scans);
+  const validCount = useScanStore((state) => state.validCount);
+  const clearSession = useScanStore((state) => state.clearSession);
+  const insets = useSafeAreaInsets();
+  // The store keeps validCount equal to the "valid" entries, so the rest are the refusals.
+  const refusedCount = scans.length - validCount;
+
+  function handleBack() {
+    navigation.goBack();
+  }
+
+  function handleClear() {
+    clearSession();
+  }
+
+  const actions: HeaderAction[] =
+    scans.length > 0
+      ? [{ icon: 'trash-outline', label: 'Effacer', tone: 'danger', onPress: handleClear }]
+      : [];
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Historique"
+        subtitle="Scans de la session"
+        onBack={handleBack}
+        actions={actions}
+      >
+        <View style={styles.stats}>
+          <StatChip label="Total" value={scans.length} color={colors.textMute} />
+          <View style={styles.divider} />
+          <StatChip label="Valides" value={validCount} color={colors.success} />
+          <View style={styles.divider} />
+          <StatChip label="Refusés" value={refusedCount} color={colors.dangerLt} />
+        </View>
+      </AppHeader>
+      {scans.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="receipt-outline" size={56} color={colors.textDim} />
+          <Text style={styles.emptyTitle}>Aucun scan cette session</Text>
+          <Text style={styles.emptyText}>Les tickets scannés apparaîtront ici.</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={scans}
+          keyExtractor={keyOf}
+          renderItem={renderScan}
+          ItemSeparatorComponent={RowGap}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const keyOf = (entry: ScanEntry) => entry.id;
+const renderScan: ListRenderItem<ScanEntry> = ({ item }) => <ScanItem entry={item} />;
+const RowGap = () => <View style={styles.gap} />;
+
+function StatChip({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <View style={styles.chip} accessible accessibilityLabel={`${label} : ${value}`}>
+      <Text style={[styles.chipValue, { color }]}>{value}</Text>
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+// Rows are memoised so that a scan added on top renders one new row, not the whole window again.
+const ScanItem = memo(function ScanItem({ entry }: { entry: ScanEntry }) {
+  const look = ROW_LOOKS[entry.result] ?? ROW_LOOKS.error;
+  return (
+    <View style={[styles.row, { backgroundColor: look.background }]}>
+      <Ionicons name={look.icon} size={26} color={look.color} />
+      <View style={styles.rowMain}>
+        <Text style={[styles.rowLabel, { color: look.color }]}>{look.label}</Text>
+        {entry.ticket_type ? (
+          <Text style={styles.rowDetail} numberOfLines={1}>
+            {entry.ticket_type}
+          </Text>
+        ) : null}
+        {entry.buyer_name ? (
+          <Text style={styles.rowDetail} numberOfLines={1}>
+            {entry.buyer_name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.rowSide}>
+        <Text style={styles.rowTime}>{formatTime(entry.scanned_at)}</Text>
+        {entry.quantity != null && entry.quantity !== 0 ? (
+          <Text style={styles.rowQuantity}>{`${entry.quantity} pers.`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
+  chip: { flex: 1, alignItems: 'center', gap: 2 },
+  chipValue: { fontSize: 24, fontWeight: '800' },
+  chipLabel: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 10,
+  },
+  emptyTitle: { color: colors.textHi, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  emptyText: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
+  list: { padding: 16 },
+  gap: { height: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+  },
+  rowMain: { flex: 1, minWidth: 0, gap: 2 },
+  rowLabel: { fontSize: 16, fontWeight: '800' },
+  rowDetail: { color: colors.text, fontSize: 14 },
+  rowSide: { alignItems: 'flex-end', gap: 2 },
+  rowTime: { color: colors.textMute, fontSize: 14, fontFamily: 'monospace' },
+  rowQuantity: { color: colors.text, fontSize: 13, fontWeight: '700' },
+});

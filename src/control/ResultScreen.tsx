@@ -1,5 +1,169 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ResultScreen() {
-  return <Placeholder name="Result" />;
+import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+
+const AUTO_RETURN_MS = 2500;
+const WHITE = '#FFFFFF';
+
+interface VerdictLook {
+  background: string;
+  glyph: string;
+  glyphSize: number;
+  label: string;
+  labelSize: number;
 }
+
+// The glyphs are plain characters in the label's font, readable at arm's length in a dark hall.
+const LOOKS: Record<ScanVerdict, VerdictLook> = {
+  valid: {
+    background: colors.successDk,
+    glyph: '✓',
+    glyphSize: 80,
+    label: 'VALIDE',
+    labelSize: 36,
+  },
+  already_used: {
+    background: colors.warning,
+    glyph: '⚠',
+    glyphSize: 72,
+    label: 'DÉJÀ UTILISÉ',
+    labelSize: 28,
+  },
+  invalid: {
+    background: colors.danger,
+    glyph: '✕',
+    glyphSize: 72,
+    label: 'TICKET INVALIDE',
+    labelSize: 32,
+  },
+  error: {
+    background: colors.textDim,
+    glyph: '⚡',
+    glyphSize: 64,
+    label: 'ERREUR RÉSEAU',
+    labelSize: 28,
+  },
+};
+
+const clock = new Intl.DateTimeFormat('fr-FR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "14:05" in the phone's time zone; a value that cannot be read is shown as received. */
+function formatTime(value: string | undefined): string {
+  if (!value) return '';
+  try {
+    return clock.format(new Date(value));
+  } catch {
+    return value;
+  }
+}
+
+export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
+  const { result, buyerName, ticketType, quantity, usedAt, usedBy, errorMessage } = route.params;
+  const look = LOOKS[result] ?? LOOKS.invalid;
+  const insets = useSafeAreaInsets();
+  const showsTicket = result === 'valid' || result === 'already_used';
+
+  useEffect(() => {
+    const timer = setTimeout(() => navigation.goBack(), AUTO_RETURN_MS);
+    // However this screen closes first, the timer goes with it and never closes the next screen.
+    const unsubscribe = navigation.addListener('beforeRemove', () => clearTimeout(timer));
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  function handleRetry() {
+    navigation.goBack();
+  }
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top + 24 }]}
+    >
+      <View style={styles.content}>
+        <Text
+          style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {look.glyph}
+        </Text>
+        <Text
+          style={[styles.label, { fontSize: look.labelSize }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {look.label}
+        </Text>
+
+        {showsTicket && ticketType ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{ticketType}</Text>
+          </View>
+        ) : null}
+        {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
+        {result === 'valid' && quantity != null && quantity > 0 ? (
+          <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
+        ) : null}
+        {result === 'already_used' && usedAt ? (
+          <Text style={styles.detail}>{`Validé à ${formatTime(usedAt)}`}</Text>
+        ) : null}
+        {result === 'already_used' && usedBy ? (
+          <Text style={styles.detail}>{`par ${usedBy}`}</Text>
+        ) : null}
+
+        {result === 'error' ? (
+          <>
+            <Text style={styles.detail}>{errorMessage ?? 'Vérifiez votre connexion réseau.'}</Text>
+            <Button
+              label="Réessayer"
+              icon="refresh"
+              variant="light"
+              fullWidth={false}
+              onPress={handleRetry}
+              style={styles.retry}
+            />
+          </>
+        ) : null}
+      </View>
+      <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
+        Retour automatique dans 2s…
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 24 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  glyph: { color: WHITE, textAlign: 'center' },
+  label: {
+    color: WHITE,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  badge: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.22)',
+  },
+  badgeText: { color: WHITE, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  buyer: { color: WHITE, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  detail: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center', opacity: 0.92 },
+  retry: { marginTop: 12 },
+  autoReturn: { color: WHITE, fontSize: 14, textAlign: 'center', opacity: 0.8 },
+});

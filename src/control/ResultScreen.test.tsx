@@ -1,0 +1,119 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import type { AppStackParamList } from '@/app/routes';
+
+import { fakeCamera } from '../../testing/fakeCamera';
+
+type Params = AppStackParamList['Result'];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeCamera.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The controller stack with this verdict opened over the scanner. */
+async function showVerdict(params: Params) {
+  render(
+    <NavigationContainer
+      initialState={{ index: 1, routes: [{ name: 'Scan' }, { name: 'Result', params }] }}
+    >
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  // the scanner underneath learns its camera permission
+  await act(async () => {});
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test.each<[string, Params, string[], RegExp[]]>([
+  [
+    'valid with a ticket',
+    { result: 'valid', ticketType: 'VIP', buyerName: 'Moussa Sarr', quantity: 3 },
+    ['VALIDE', 'VIP', 'Moussa Sarr', '3 personnes'],
+    [/Validé à/, /^par /, /Réessayer/],
+  ],
+  ['valid for one', { result: 'valid', quantity: 1 }, ['VALIDE', '1 personne'], [/personnes/]],
+  [
+    'valid without a ticket',
+    { result: 'valid', quantity: 0, buyerName: '' },
+    ['VALIDE'],
+    [/personne/],
+  ],
+  [
+    'already used',
+    {
+      result: 'already_used',
+      ticketType: 'VIP',
+      buyerName: 'Moussa Sarr',
+      quantity: 2,
+      usedAt: '2025-02-14T19:05:00.000Z',
+      usedBy: 'Awa Ndiaye',
+    },
+    ['DÉJÀ UTILISÉ', 'VIP', 'Moussa Sarr', 'Validé à 20:05', 'par Awa Ndiaye'],
+    [/personne/],
+  ],
+  [
+    'already used, unreadable time, nobody',
+    { result: 'already_used', usedAt: 'hier soir' },
+    ['Validé à hier soir'],
+    [/^par /],
+  ],
+  [
+    'already used without a time',
+    { result: 'already_used', usedAt: '', usedBy: 'Awa' },
+    ['par Awa'],
+    [/Validé à/],
+  ],
+  [
+    'invalid',
+    { result: 'invalid', buyerName: 'Moussa Sarr' },
+    ['TICKET INVALIDE'],
+    [/Moussa/, /Réessayer/],
+  ],
+  [
+    'error without a message',
+    { result: 'error' },
+    ['ERREUR RÉSEAU', 'Vérifiez votre connexion réseau.', 'Réessayer'],
+    [],
+  ],
+])('%s', async (_case, params, shown, absent) => {
+  await showVerdict(params);
+  for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const pattern of absent) expect(screen.queryByText(pattern)).toBeNull();
+  expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+  // screen readers hear the verdict as soon as it shows
+  expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
+});
+
+test.each<Params['result']>(['valid', 'already_used', 'invalid', 'error'])(
+  '"%s" goes back to the scanner by itself after 2500 ms',
+  async (result) => {
+    await showVerdict({ result });
+    advance(2499);
+    expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Retour automatique dans 2s…')).toBeNull();
+    expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+  },
+);
+
+test('"Réessayer" goes back at once and the timer then closes nothing else', async () => {
+  await showVerdict({ result: 'error', errorMessage: 'Vérifiez votre connexion réseau.' });
+  advance(1000);
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
+  expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
+  advance(5000);
+  expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
+});

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { App } from '@/app/App';
+import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
+
+import { fakeCamera } from '../../testing/fakeCamera';
+import { fakeHaptics } from '../../testing/fakeHaptics';
+import { startTestServer } from '../../testing/httpServer';
+import { waitForIo } from '../../testing/realClock';
+import type { Reply, TestServer } from '../../testing/httpServer';
+import { useScanStore } from './scanStore';
+
+const VALID: Reply = {
+  body: {
+    data: {
+      result: 'valid',
+      ticket: { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2 },
+    },
+  },
+};
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeCamera.reset();
+  fakeHaptics.reset();
+  useScanStore.getState().clearSession();
+  server.requests.length = 0;
+  server.handle(() => VALID);
+  useAuthStore.setState({
+    token: 'tok-c',
+    user: { role: 'controller', name: 'Awa Ndiaye' },
+    isAuthenticated: true,
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const impacts = () => fakeHaptics.played.filter((s) => s === 'impact:medium').length;
+const button = (name: string) => screen.getByRole('button', { name });
+
+const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+
+/** A code comes into view (the camera reports it once). */
+function detect(text: string) {
+  act(() => {
+    fakeCamera.detect(text);
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Holds every validation answer until `release` is called. */
+function holdAnswers() {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.handle(async () => {
+    await gate;
+    return VALID;
+  });
+  return () => release();
+}
+
+async function startCamera() {
+  render(<App />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Démarrer le scan' }));
+  expect(fakeCamera.props()).toMatchObject({
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+  });
+}
+
+describe('permission', () => {
+  test('nothing but the background until the status is known', async () => {
+    render(<App />);
+    expect(screen.queryByText('Kavrel')).toBeNull();
+    expect(await screen.findByText('Kavrel')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ granted: false, canAskAgain: true }, 'Caméra requise', 'Autoriser la caméra'],
+    [{ granted: false, canAskAgain: false }, 'Caméra requise', null],
+    [{ granted: true, canAskAgain: true }, 'Prêt à scanner', 'Démarrer le scan'],
+  ])('%p shows %s', async (permission, title, control) => {
+    fakeCamera.permission = permission;
+    render(<App />);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText("Contrôle d'accès")).toBeOnTheScreen();
+    const refusal = screen.queryByText(
+      "Accès refusé. Activez la caméra dans les paramètres de l'appareil.",
+    );
+    if (control) {
+      expect(button(control)).toBeOnTheScreen();
+      expect(refusal).toBeNull();
+    } else {
+      expect(refusal).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Autoriser la caméra' })).toBeNull();
+    }
+    expect(fakeCamera.requests).toBe(0);
+  });
+
+  test('only "Autoriser la caméra" asks, and the answer picks the next state', async () => {
+    fakeCamera.permission = { granted: false, canAskAgain: true };
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Autoriser la caméra' }));
+    expect(await screen.findByText('Prêt à scanner')).toBeOnTheScreen();
+    expect(fakeCamera.requests).toBe(1);
+  });
+});
+
+test('the counter follows the valid scans only: 0 validés, 1 validé, 2 validés', async () => {
+  render(<App />);
+  expect(await screen.findByText('0 validés cette session')).toBeOnTheScreen();
+  const { addScan } = useScanStore.getState();
+  act(() => addScan({ result: 'valid' }));
+  expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+  act(() => {
+    addScan({ result: 'already_used' });
+    addScan({ result: 'invalid' });
+    addScan({ result: 'error' });
+  });
+  expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+  act(() => addScan({ result: 'valid' }));
+  expect(screen.getByText('2 validés cette session')).toBeOnTheScreen();
+});
+
+test('a code still in view is validated again exactly once per focus of the scanner', async () => {
+  await startCamera();
+  detect('KV:a:b');
+  detect('KV:a:b');
+  await shown('VALIDE');
+  detect('KV:a:b');
+  expect(impacts()).toBe(1);
+  expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
+
+  advance(2500);
+  expect(screen.queryByText('VALIDE')).toBeNull();
+  detect('KV:a:b');
+  detect('KV:a:b');
+  await shown('VALIDE');
+  expect(impacts()).toBe(2);
+  expect(server.requests).toHaveLength(2);
+  expect(useScanStore.getState().scans).toHaveLength(2);
+});
+
+test('a verdict that comes while the history is open opens over it and closes back to it', async () => {
+  const release = holdAnswers();
+  await startCamera();
+  detect('KV:a:b');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  fireEvent.press(button('Historique'));
+  expect(await screen.findByText('Aucun scan cette session')).toBeOnTheScreen();
+
+  release();
+  await shown('VALIDE');
+  advance(2500);
+  expect(screen.queryByText('VALIDE')).toBeNull();
+  expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
+  expect(screen.getByText('Moussa Sarr')).toBeOnTheScreen();
+});
+
+test('"Arrêter la caméra" during a validation cancels nothing; the scanner is Ready after the verdict', async () => {
+  const release = holdAnswers();
+  await startCamera();
+  detect('KV:a:b');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  fireEvent.press(button('Arrêter la caméra'));
+  expect(fakeCamera.props()).toBeNull();
+
+  release();
+  await shown('VALIDE');
+  expect(useScanStore.getState().scans).toHaveLength(1);
+  advance(2500);
+  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+  expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+});
+
+test('a failing vibrator does not stop the handling: the scan is recorded and its verdict shown', async () => {
+  fakeHaptics.fail();
+  await startCamera();
+  detect('KV:a:b');
+  await shown('VALIDE');
+  expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
+  expect(useScanStore.getState()).toMatchObject({
+    validCount: 1,
+    scans: [{ result: 'valid', quantity: 2 }],
+  });
+});
+
+test('the sign-out glyph signs out at once and keeps the session counter', async () => {
+  act(() => useScanStore.getState().addScan({ result: 'valid' }));
+  render(<App />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
+  expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(useScanStore.getState().validCount).toBe(1);
+});

@@ -1,0 +1,45 @@
+import { create } from 'zustand';
+
+import type { ScanVerdict } from '@/app/routes';
+
+/** One recorded scan; server members keep their snake-case names. */
+export interface ScanEntry {
+  id: string;
+  scanned_at: string;
+  result: ScanVerdict;
+  ticket_type?: string;
+  buyer_name?: string;
+  quantity?: number;
+  used_at?: string;
+}
+
+export type NewScan = Omit<ScanEntry, 'id' | 'scanned_at'>;
+
+export interface ScanState {
+  /** Newest first. */
+  scans: ScanEntry[];
+  /** Always the number of "valid" entries in `scans`. */
+  validCount: number;
+  addScan: (scan: NewScan) => void;
+  clearSession: () => void;
+}
+
+export const useScanStore = create<ScanState>()((set) => ({
+  scans: [],
+  validCount: 0,
+
+  addScan: (scan) => {
+    // Row keys only need to be unique within a session; no check is made.
+    const entry: ScanEntry = {
+      ...scan,
+      id: Math.random().toString(36).slice(2),
+      scanned_at: new Date().toISOString(),
+    };
+    set((state) => ({
+      scans: [entry, ...state.scans],
+      validCount: state.validCount + (entry.result === 'valid' ? 1 : 0),
+    }));
+  },
+
+  clearSession: () => set({ scans: [], validCount: 0 }),
+}));
