@@ -53,35 +53,36 @@ export interface ApiErrorBody {
   message?: string | null;
 }
 
-type Envelope<T> = { data?: T };
+// The body itself may be empty or null; the payload is then absent.
+type Envelope<T> = { data?: T } | null | undefined;
 
 export async function getAssignedEvents(): Promise<VendorEvent[]> {
   const response = await apiClient.get<Envelope<VendorEvent[]>>('/vendor/events');
-  return response.data.data as VendorEvent[];
+  return response.data?.data as VendorEvent[];
 }
 
 export async function getEventDetail(eventId: number): Promise<unknown> {
   const response = await apiClient.get<Envelope<unknown>>(`/vendor/events/${eventId}`);
-  return response.data.data;
+  return response.data?.data;
 }
 
 export async function createSale(eventId: number, request: SaleRequest): Promise<Sale> {
   const response = await apiClient.post<Envelope<Sale>>(`/vendor/events/${eventId}/sales`, request);
-  return response.data.data as Sale;
+  return response.data?.data as Sale;
 }
 
 export async function getSaleHistory(eventId: number, date?: string): Promise<Sale[]> {
   const response = await apiClient.get<Envelope<Sale[] | null>>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
   });
-  return response.data.data ?? [];
+  return response.data?.data ?? [];
 }
 
 export async function getCashRegisterBalance(eventId: number): Promise<CashRegisterBalance> {
   const response = await apiClient.get<Envelope<CashRegisterBalance>>(
     `/vendor/events/${eventId}/cash-register`,
   );
-  return response.data.data as CashRegisterBalance;
+  return response.data?.data as CashRegisterBalance;
 }
 
 /** The text a ticket's QR code holds. */

@@ -1,0 +1,265 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
+
+import { startTestServer } from '../../testing/httpServer';
+import type { RecordedRequest, Reply, TestServer } from '../../testing/httpServer';
+import { held, renderSaleStack, saleNavigation, stackRoutes } from './saleStackHarness';
+import type { Sale, TicketType, VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
+
+const NNBSP = '\u202F';
+const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
+
+let server: TestServer;
+let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
+
+beforeAll(async () => {
+  // loaded once here, so that no icon redraws itself after a test has ended
+  await Ionicons.loadFont();
+  server = await startTestServer((req) =>
+    req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
+  );
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  apiClient.defaults.timeout = 10000;
+  saleReply = (req) => ({ status: 201, body: { data: saleFor(req) } });
+  useAuthStore.setState({
+    token: 'tok',
+    user: { name: 'Awa Ndiaye', role: 'vendor' },
+    isAuthenticated: true,
+  });
+  useVendorStore.getState().reset();
+});
+
+function saleFor(req: RecordedRequest): Sale {
+  const { quantity, buyer_name } = req.body as { quantity: number; buyer_name?: string };
+  return {
+    uuid: `sale-${salePosts().length}`,
+    secret_hash: 'h',
+    purchased_at: '2027-01-16T19:30:00Z',
+    ticket_type: 'Standard',
+    quantity,
+    unit_price: 5000,
+    total_price: quantity * 5000,
+    buyer_name: buyer_name ?? 'Walk-in',
+    event_name: 'Festival des Arts',
+    event_date: '2027-01-16',
+  };
+}
+
+function aType(extra: Partial<TicketType> = {}): TicketType {
+  return {
+    id: 4,
+    name: 'Standard',
+    price: 5000,
+    capacity: 0,
+    tickets_sold: 0,
+    is_full: false,
+    is_active: true,
+    ...extra,
+  };
+}
+
+function openForm(ticketType = aType()) {
+  const event: VendorEvent = {
+    id: 9,
+    name: 'Festival des Arts',
+    event_date: '2027-01-16',
+    event_time: '20:30',
+    location: 'Dakar',
+    ticket_types: [ticketType],
+  };
+  renderSaleStack({
+    routes: [
+      { name: 'EventSelect' },
+      { name: 'TicketTypeSelect', params: { event } },
+      { name: 'SaleForm', params: { event, ticketType } },
+    ],
+  });
+}
+
+const plus = () => screen.getByRole('button', { name: 'Augmenter la quantité' });
+const minus = () => screen.getByRole('button', { name: 'Diminuer la quantité' });
+const sell = () => screen.getByRole('button', { name: /^Confirmer · / });
+const nameField = () => screen.getByPlaceholderText('Nom (Walk-in si vide)');
+const phoneField = () => screen.getByPlaceholderText('+221 77 XXX XX XX');
+const salePosts = () => server.requests.filter((r) => r.method === 'POST');
+
+test.each([
+  ['no limit', 50, 0, 0, null],
+  ['100 with 60 sold', 40, 100, 60, '/ 40 max'],
+  ['100 with 50 sold', 50, 100, 50, null],
+  ['10 with 10 sold, not marked full', 0, 10, 10, '/ 0 max'],
+])('capacity %s: the maximum is %p', (_case, maximum, capacity, tickets_sold, line) => {
+  openForm(aType({ capacity, tickets_sold }));
+  if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+  else expect(screen.queryByText(/max$/)).toBeNull();
+  expect(minus()).toBeDisabled();
+
+  for (let quantity = 1; quantity < maximum; quantity += 1) fireEvent.press(plus());
+  expect(screen.getByText(String(Math.max(1, maximum)))).toBeOnTheScreen();
+  expect(plus()).toBeDisabled();
+  expect(sell()).toBeEnabled();
+});
+
+test('the total follows the quantity, with French digit grouping, and minus brings it back', () => {
+  openForm();
+  expect(screen.getByText(`5${NNBSP}000 FCFA / billet`)).toBeOnTheScreen();
+  fireEvent.press(plus());
+  fireEvent.press(plus());
+  expect(screen.getByText(`3 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.getByText(`15${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(sell()).toHaveAccessibleName(`Confirmer · 15${NNBSP}000 FCFA`);
+  fireEvent.press(minus());
+  expect(screen.getByText(`2 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
+});
+
+test.each([
+  ['blank buyer details are left out', '   ', '', {}],
+  [
+    'buyer details are trimmed at both ends only',
+    '  Awa  Ndiaye ',
+    ' +221 77 123 45 67 ',
+    { buyer_name: 'Awa  Ndiaye', buyer_phone: '+221 77 123 45 67' },
+  ],
+])('%s; the sale replaces the form by its confirmation', async (_case, name, phone, buyer) => {
+  openForm();
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(phoneField(), phone);
+  fireEvent.press(plus());
+  fireEvent.press(sell());
+  await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+
+  expect(salePosts()).toHaveLength(1);
+  expect(salePosts()[0].url).toBe('/vendor/events/9/sales');
+  expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 2, ...buyer });
+  const [sale] = useVendorStore.getState().salesToday;
+  expect(sale.uuid).toBe('sale-1');
+  expect(saleNavigation.getCurrentRoute()?.params).toEqual({ ticket: sale });
+  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleConfirm']);
+
+  act(() => saleNavigation.goBack());
+  expect(saleNavigation.getCurrentRoute()?.name).toBe('TicketTypeSelect');
+});
+
+test.each<[string, string | null, Reply]>([
+  [
+    'a full type',
+    'Plus de places disponibles pour ce type.',
+    { status: 409, body: { code: 'TICKET_TYPE_FULL', message: 'Complet' } },
+  ],
+  [
+    'another refusal',
+    'Quantité trop élevée.',
+    { status: 422, body: { code: 'QUOTA', message: 'Quantité trop élevée.' } },
+  ],
+  ['an empty message', null, { status: 422, body: { message: '' } }],
+  ['a null message', DEFAULT_ERROR, { status: 500, body: { message: null } }],
+  ['a body that is not JSON', DEFAULT_ERROR, { status: 502 }],
+  ['a success without payload', DEFAULT_ERROR, { status: 201, body: {} }],
+  ['a time-out', DEFAULT_ERROR, { hang: true }],
+])('%s keeps the form and shows %p', async (_case, text, reply) => {
+  apiClient.defaults.timeout = 300;
+  saleReply = () => reply;
+  openForm();
+  fireEvent.changeText(nameField(), 'Awa');
+  fireEvent.press(plus());
+  fireEvent.press(sell());
+  await waitFor(() => expect(sell()).toBeEnabled());
+
+  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+  else expect(screen.queryByText(/Erreur|places/)).toBeNull();
+  expect(nameField().props.value).toBe('Awa');
+  expect(screen.getByText('2')).toBeOnTheScreen();
+  expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');
+  expect(useVendorStore.getState().salesToday).toEqual([]);
+
+  if (!text) return;
+  const answer = held<Reply>();
+  saleReply = () => answer.promise;
+  fireEvent.press(sell());
+  expect(screen.queryByText(text)).toBeNull();
+  answer.release({ status: 500, body: { message: 'Autre panne' } });
+  expect(await screen.findByText('Autre panne')).toBeOnTheScreen();
+});
+
+test('while a sale is in progress the fields are locked, the quantity is not, and the request keeps its count', async () => {
+  const answer = held<Reply>();
+  saleReply = () => answer.promise;
+  openForm();
+  fireEvent.press(sell());
+  expect(sell()).toBeDisabled();
+  expect(nameField().props.editable).toBe(false);
+  expect(phoneField().props.editable).toBe(false);
+
+  fireEvent.press(plus());
+  expect(screen.getByText('2')).toBeOnTheScreen();
+  await waitFor(() => expect(salePosts()).toHaveLength(1));
+  answer.release({ status: 500, body: {} });
+  await waitFor(() => expect(sell()).toBeEnabled());
+  expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 1 });
+  expect(nameField().props.editable).toBe(true);
+});
+
+test('a double tap sends one sale', async () => {
+  const answer = held<Reply>();
+  saleReply = (req) => answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));
+  openForm();
+  // both taps land before the busy state is drawn
+  act(() => {
+    fireEvent.press(sell());
+    fireEvent.press(sell());
+  });
+  await waitFor(() => expect(salePosts()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(salePosts()).toHaveLength(1);
+  answer.release({});
+  await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+  expect(useVendorStore.getState().salesToday).toHaveLength(1);
+});
+
+test.each([
+  ['succeeds', { status: 201 }, ['EventSelect', 'TicketTypeSelect', 'SaleConfirm'], 1],
+  ['fails', { status: 500, body: { message: 'Panne' } }, ['EventSelect', 'TicketTypeSelect'], 0],
+])('a sale that %s after the vendor went back', async (_case, reply, routes, recorded) => {
+  const answer = held<void>();
+  saleReply = async (req) => {
+    await answer.promise;
+    return reply.status === 201 ? { status: 201, body: { data: saleFor(req) } } : reply;
+  };
+  openForm();
+  fireEvent.press(sell());
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect']);
+  await waitFor(() => expect(salePosts()).toHaveLength(1));
+
+  answer.release();
+  await waitFor(() => expect(useVendorStore.getState().salesToday).toHaveLength(recorded));
+  await waitFor(() => expect(stackRoutes()).toEqual(routes));
+  if (recorded) {
+    expect(saleNavigation.getCurrentRoute()?.params).toEqual({
+      ticket: useVendorStore.getState().salesToday[0],
+    });
+  }
+});
+
+test('a sale that ends after a sign-out is recorded and opens nothing', async () => {
+  const answer = held<void>();
+  saleReply = async (req) => {
+    await answer.promise;
+    return { status: 201, body: { data: saleFor(req) } };
+  };
+  openForm();
+  fireEvent.press(sell());
+  await waitFor(() => expect(salePosts()).toHaveLength(1));
+  act(() => useAuthStore.setState({ token: null, user: null, isAuthenticated: false }));
+  answer.release();
+  await waitFor(() => expect(useVendorStore.getState().salesToday).toHaveLength(1));
+  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
+});
