@@ -32,8 +32,8 @@ after(async () => {
 
 async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto(demo.url);
-  await page.getByLabel('Adresse e-mail').fill(email);
-  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
