@@ -1,0 +1,218 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VendorSaleStack } from '@/app/VendorNavigator';
+import { setAndroidSystem } from '@/platform/permissions';
+
+import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
+import { fakeSecureStore } from '../../testing/fakeSecureStore';
+import { useSimulator as installSimulator } from '../../testing/bleSimulator';
+import { disconnectPrinter } from './printerService';
+import { usePrinterStore } from './printerStore';
+import type { SimulatedPeripheral } from './simulatedPrinter';
+
+const A: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:01', name: 'MXW01-A' };
+const B: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:02', name: 'MXW01-B' };
+const NOT_FOUND =
+  'Aucune imprimante trouvée. Allumez-la, rapprochez-la, puis relancez la recherche.';
+const OFF = 'Le Bluetooth est désactivé. Activez-le.';
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeAndroidSystem.reset();
+  setAndroidSystem(fakeAndroidSystem.system());
+  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setAndroidSystem(null);
+  alertSpy.mockRestore();
+});
+
+async function setUp(peripherals: SimulatedPeripheral[]) {
+  const sim = installSimulator({ peripherals });
+  await disconnectPrinter();
+  return sim;
+}
+
+function renderScreen() {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer initialState={{ routes: [{ name: 'PrinterSettings' }] }}>
+        <VendorSaleStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+function row(name: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+/** Renders, lets the first search end, and connects `device` from its row. */
+async function connectFromScreen(device: SimulatedPeripheral) {
+  renderScreen();
+  await wait(6000);
+  await user().press(row(device.name as string));
+  await wait(100);
+}
+
+describe('search', () => {
+  test('runs on first display; finding nothing is an error, not the empty-list view', async () => {
+    await setUp([]);
+    renderScreen();
+    expect(screen.getByText('Recherche des imprimantes à proximité… (~6s)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeDisabled();
+    expect(screen.queryByText('Aucun appareil')).toBeNull();
+
+    await wait(6000);
+    expect(screen.getByText(NOT_FOUND)).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun appareil')).toBeNull();
+    expect(screen.queryByText('Recherche des imprimantes à proximité… (~6s)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeEnabled();
+    expect(
+      screen.getByText(
+        "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.",
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Bluetooth switched off', OFF, true],
+    ['a failure without a message', 'Recherche impossible. Activez le Bluetooth.', true],
+    ['a search that finds nothing', NOT_FOUND, false],
+  ])(
+    'after %s the error box shows; failures keep the earlier rows',
+    async (kind, message, kept) => {
+      const sim = await setUp([A, B]);
+      renderScreen();
+      await wait(6000);
+      expect(screen.getByText('MXW01-A')).toBeOnTheScreen();
+
+      if (kind === 'Bluetooth switched off') sim.adapterState = 'PoweredOff';
+      else if (kind === 'a search that finds nothing') sim.peripherals = [];
+      else fakeAndroidSystem.requestFailure = {} as Error;
+      await user().press(screen.getByRole('button', { name: 'Rechercher' }));
+      await wait(6000);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('MXW01-A') !== null).toBe(kept);
+      expect(screen.queryByText('AA:BB:CC:DD:EE:02') !== null).toBe(kept);
+    },
+  );
+
+  test('with no error text and no rows, "Aucun appareil" offers a new search', async () => {
+    await setUp([A]);
+    // a failure whose message is empty leaves nothing to show in the error box
+    fakeAndroidSystem.requestFailure = new Error('');
+    renderScreen();
+    await wait(6000);
+    expect(screen.getByText('Aucun appareil')).toBeOnTheScreen();
+
+    fakeAndroidSystem.requestFailure = null;
+    await user().press(screen.getByRole('button', { name: 'Rechercher des imprimantes' }));
+    expect(screen.getByText('Recherche des imprimantes à proximité… (~6s)')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun appareil')).toBeNull();
+    await wait(6000);
+    expect(screen.getByText('MXW01-A')).toBeOnTheScreen();
+    expect(screen.queryByText('Aucun appareil')).toBeNull();
+  });
+});
+
+describe('connection', () => {
+  test('connects, then a second printer that never answers disables every row and changes nothing', async () => {
+    const sim = await setUp([{ ...A, connectHangs: true }, B]);
+    await connectFromScreen(B);
+
+    expect(alertSpy).toHaveBeenCalledWith('Connectée', '"MXW01-B" est prête à imprimer.');
+    expect(screen.getByText('Déconnecter')).toBeOnTheScreen();
+    expect(within(row('MXW01-B')).getByText('Connectée')).toBeOnTheScreen();
+    expect(row('MXW01-B')).toBeDisabled();
+    expect(row('MXW01-A')).toBeEnabled();
+    const connected = { deviceName: 'MXW01-B', innerMacAddress: B.id };
+    expect(usePrinterStore.getState()).toMatchObject({
+      connectedDevice: connected,
+      lastDevice: connected,
+      isConnecting: false,
+    });
+
+    await user().press(row('MXW01-A'));
+    expect(screen.getByText('Connexion en cours…')).toBeOnTheScreen();
+    expect(row('MXW01-A')).toBeDisabled();
+    expect(row('MXW01-B')).toBeDisabled();
+    await user().press(row('MXW01-A'));
+    expect(sim.connects.filter((c) => c.id === A.id)).toHaveLength(1);
+
+    await wait(8000);
+    expect(
+      screen.getByText(
+        "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion en cours…')).toBeNull();
+    expect(row('MXW01-A')).toBeEnabled();
+    expect(usePrinterStore.getState()).toMatchObject({
+      connectedDevice: connected,
+      lastDevice: connected,
+      isConnecting: false,
+    });
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure without a message names the printer', async () => {
+    await setUp([A]);
+    renderScreen();
+    await wait(6000);
+    fakeAndroidSystem.requestFailure = {} as Error;
+    await user().press(row('MXW01-A'));
+    await wait(100);
+    expect(
+      screen.getByText(
+        'Impossible de se connecter à "MXW01-A". Vérifiez qu\'elle est allumée et à portée.',
+      ),
+    ).toBeOnTheScreen();
+    expect(usePrinterStore.getState().connectedDevice).toBeNull();
+  });
+
+  test('"Déconnecter" drops the link and forgets the printer', async () => {
+    const sim = await setUp([A]);
+    await connectFromScreen(A);
+    expect(sim.isLinked(A.id)).toBe(true);
+
+    await user().press(screen.getByRole('button', { name: 'Déconnecter' }));
+    await wait(100);
+    expect(screen.getByText('Non connectée')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Dernière : /)).toBeNull();
+    expect(within(row('MXW01-A')).getByText('Connecter')).toBeOnTheScreen();
+    expect(row('MXW01-A')).toBeEnabled();
+    expect(sim.isLinked(A.id)).toBe(false);
+    expect(fakeSecureStore.values.has('last_printer_device')).toBe(false);
+  });
+
+  test('after a restart the remembered printer is only named; nothing reconnects', async () => {
+    const sim = await setUp([A]);
+    await connectFromScreen(A);
+    screen.unmount();
+
+    // a new process: empty stores and no link, storage kept
+    await disconnectPrinter();
+    usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+    await usePrinterStore.getState().loadLastDevice();
+    const connectsBefore = sim.connects.length;
+    renderScreen();
+    await wait(6000);
+    expect(screen.getByText('Non connectée')).toBeOnTheScreen();
+    expect(screen.getByText('Dernière : MXW01-A')).toBeOnTheScreen();
+    expect(within(row('MXW01-A')).getByText('Connecter')).toBeOnTheScreen();
+    expect(sim.connects).toHaveLength(connectsBefore);
+    expect(usePrinterStore.getState().connectedDevice).toBeNull();
+  });
+});
