@@ -15,6 +15,7 @@ import type { VendorSaleStackParamList, VendorTabParamList } from './routes';
 
 const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
 const Tab = createBottomTabNavigator<VendorTabParamList>();
+const TAB_ITEM_PADDING = 5;
 
 export function VendorSaleStack() {
   return (
@@ -36,11 +37,14 @@ export function VendorNavigator() {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.border,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Each tab item pads itself by 5 and gives its glyph a 28-point box: the bar's own padding is
+        // 5 less, and the glyph box fits the glyph, so that 8 above, 10 below and the label all fit.
+        tabBarIconStyle: { height: 22 },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 13 },
         tabBarStyle: {
           height: 54 + insets.bottom,
-          paddingTop: 8,
-          paddingBottom: insets.bottom > 0 ? insets.bottom : 10,
+          paddingTop: 8 - TAB_ITEM_PADDING,
+          paddingBottom: (insets.bottom > 0 ? insets.bottom : 10) - TAB_ITEM_PADDING,
           backgroundColor: colors.bgDeep,
           borderTopWidth: 1,
           borderTopColor: '#1E293B',
