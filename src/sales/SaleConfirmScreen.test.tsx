@@ -1,0 +1,302 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { VendorSaleStackParamList } from '@/app/routes';
+import { VendorSaleStack } from '@/app/VendorNavigator';
+import { apiClient } from '@/core/apiClient';
+import { setAndroidSystem } from '@/platform/permissions';
+import { connectPrinter } from '@/printer/printerService';
+import { usePrinterStore } from '@/printer/printerStore';
+import { disconnect } from '@/printer/printerTransport';
+import type { PrinterSimulator } from '@/printer/simulatedPrinter';
+import { toMonoRows } from '@/printer/ticketRasterizer';
+
+import { installSimulator } from '../../testing/bleSimulator';
+import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
+import { fakeViewCapture, rgbaToPng } from '../../testing/fakeViewCapture';
+import { startTestServer, type TestServer } from '../../testing/httpServer';
+import { ticketCapture } from '../../testing/ticketCapture';
+import type { Sale, VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
+
+const PRINTER = { deviceName: 'MXW01-Caisse', innerMacAddress: 'AA:BB:CC:DD:EE:01' };
+
+const event: VendorEvent = {
+  id: 7,
+  name: 'Nuit des musiques urbaines de Dakar',
+  event_date: '2025-02-14',
+  event_time: '20:30:00',
+  location: 'Place du Souvenir',
+  ticket_types: [],
+};
+
+const baseSale: Sale = {
+  uuid: 'ab12cd34-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
+  secret_hash: 'f00dbabe',
+  purchased_at: '2025-02-14T18:05:00Z',
+  ticket_type: 'Entrée générale',
+  quantity: 1,
+  unit_price: 15000,
+  total_price: 15000,
+  buyer_name: 'Awa Ndiaye',
+  event_name: event.name,
+  event_date: '2025-02-14T19:30:00Z',
+};
+
+const navigation = createNavigationContainerRef<VendorSaleStackParamList>();
+let server: TestServer;
+let simulator: PrinterSimulator;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ body: { data: [event] } }));
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeViewCapture.reset();
+  fakeAndroidSystem.reset();
+  setAndroidSystem(fakeAndroidSystem.system());
+  simulator = installSimulator({
+    peripherals: [{ id: PRINTER.innerMacAddress, name: PRINTER.deviceName }],
+  });
+  await disconnect();
+  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+  useVendorStore.getState().reset();
+});
+afterEach(() => {
+  setAndroidSystem(null);
+  jest.useRealTimers();
+});
+
+/** The confirmation as the sale form leaves it: above the ticket type list of the event. */
+async function showConfirmation(ticket: Sale) {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 2,
+          routes: [
+            { name: 'EventSelect' },
+            { name: 'TicketTypeSelect', params: { event } },
+            { name: 'SaleConfirm', params: { ticket } },
+          ],
+        }}
+      >
+        <VendorSaleStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('Vente confirmée')).toBeOnTheScreen();
+  // the event list below loads its events once; let it finish so that nothing changes behind the test
+  await waitFor(() => expect(useVendorStore.getState().assignedEvents).toEqual([event]));
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+async function connectToPrinter() {
+  await connectPrinter(PRINTER.innerMacAddress);
+  act(() => usePrinterStore.getState().setConnectedDevice(PRINTER));
+}
+
+/** Lets a print run to its end on the simulated printer (pauses between lines included). */
+async function finishPrinting() {
+  await act(() => jest.advanceTimersByTimeAsync(30000));
+}
+
+const printButton = () => screen.getByRole('button', { name: 'Imprimer le billet' });
+const currentRoute = () => navigation.getCurrentRoute()?.name;
+
+describe('the sold ticket', () => {
+  test.each([
+    [1, undefined, '1 billet', 3],
+    [2, '', '2 billets', 3],
+    [3, '+221 77 123 45 67', '3 billets', 4],
+  ])(
+    'quantity %i and phone %p show "%s" in %i detail rows',
+    async (quantity, buyer_phone, wording, rows) => {
+      await showConfirmation({ ...baseSale, quantity, buyer_phone, total_price: quantity * 15000 });
+      expect(screen.getByText(wording)).toBeOnTheScreen();
+      const labels = ['Acheteur', 'Quantité', 'Téléphone', 'Événement'].filter((label) =>
+        screen.queryByText(label),
+      );
+      expect(labels).toHaveLength(rows);
+      if (buyer_phone) expect(screen.getByText(buyer_phone)).toBeOnTheScreen();
+    },
+  );
+
+  test('shows the sale, its QR code and the validation code in capitals', async () => {
+    await showConfirmation({ ...baseSale, buyer_name: null });
+    expect(screen.getByText('Vente confirmée')).toBeOnTheScreen();
+    expect(screen.getByText('14/02/2025 19:05')).toBeOnTheScreen();
+    expect(screen.getByText('Entrée générale')).toBeOnTheScreen();
+    expect(screen.getByText('15\u202f000 FCFA')).toBeOnTheScreen();
+    expect(screen.getByText('Code de validation')).toBeOnTheScreen();
+    expect(screen.getByText('AB12CD34')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
+    // the code holds the uuid as received; the printable ticket is laid out from the start with the same text
+    const codes = screen
+      .UNSAFE_getAllByType(QRCode)
+      .map((qr) => [qr.props.size, qr.props.value, qr.props.color]);
+    expect(codes).toEqual(
+      expect.arrayContaining([
+        [172, 'KV:ab12cd34-5e6f-4a7b-8c9d-0e1f2a3b4c5d:f00dbabe', '#0B1120'],
+        [260, 'KV:ab12cd34-5e6f-4a7b-8c9d-0e1f2a3b4c5d:f00dbabe', '#000000'],
+      ]),
+    );
+  });
+
+  test('"Nouvelle vente" brings back the event list at the bottom of the stack', async () => {
+    const user = await showConfirmation(baseSale);
+    const stackRoutes = () =>
+      navigation.getRootState()?.routes.map(({ name, key }) => ({ name, key }));
+    const [eventList] = stackRoutes() ?? [];
+    await user.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
+    expect(stackRoutes()).toEqual([eventList]);
+  });
+});
+
+describe('the missing-printer sheet', () => {
+  test('opens on "Imprimer le billet"; "Continuer sans imprimer" and the system back action close it', async () => {
+    const user = await showConfirmation(baseSale);
+    await user.press(printButton());
+    expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.",
+      ),
+    ).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Continuer sans imprimer' }));
+    expect(screen.queryByText('Aucune imprimante')).toBeNull();
+    expect(currentRoute()).toBe('SaleConfirm');
+
+    await user.press(printButton());
+    fireEvent(screen.getByText('Aucune imprimante'), 'requestClose');
+    expect(screen.queryByText('Aucune imprimante')).toBeNull();
+    expect(currentRoute()).toBe('SaleConfirm');
+    expect(fakeViewCapture.calls).toHaveLength(0);
+  });
+
+  test('"Connecter une imprimante" opens the settings; back with a printer, the ticket prints', async () => {
+    const user = await showConfirmation(baseSale);
+    await user.press(printButton());
+    await user.press(screen.getByRole('button', { name: 'Connecter une imprimante' }));
+    expect(currentRoute()).toBe('PrinterSettings');
+
+    await connectToPrinter();
+    act(() => navigation.goBack());
+    expect(currentRoute()).toBe('SaleConfirm');
+    expect(screen.queryByText('Aucune imprimante')).toBeNull();
+    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
+
+    await user.press(printButton());
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(simulator.jobs).toHaveLength(1);
+  });
+});
+
+describe('printing', () => {
+  test('prints the captured ticket on the printer, and a second print hides the success until it ends', async () => {
+    const capture = ticketCapture(baseSale, 2.75);
+    fakeViewCapture.respondWith(rgbaToPng(capture.rgba, capture.width, capture.height));
+    await connectToPrinter();
+    const user = await showConfirmation(baseSale);
+    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
+
+    await user.press(printButton());
+    expect(printButton()).toBeDisabled();
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(printButton()).toBeEnabled();
+    expect(simulator.errors).toEqual([]);
+    expect(simulator.jobs[0].rows).toEqual(toMonoRows(capture.rgba, capture.width, capture.height));
+    // the capture is of the laid-out printable ticket's page
+    const page = (
+      fakeViewCapture.calls[0].view as {
+        current: { props: { collapsable?: boolean; style: object } };
+      }
+    ).current;
+    expect(page.props.collapsable).toBe(false);
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+      width: 384,
+      backgroundColor: '#FFFFFF',
+    });
+
+    await user.press(printButton());
+    expect(screen.queryByText('Impression réussie')).toBeNull();
+    expect(printButton()).toBeDisabled();
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(simulator.jobs).toHaveLength(2);
+    expect(fakeViewCapture.calls).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'an error',
+      new Error('La vue du billet est vide'),
+      '[rendu du ticket] La vue du billet est vide',
+    ],
+    ['a text', 'The input is not a PNG file!', '[rendu du ticket] The input is not a PNG file!'],
+  ])(
+    'a capture that fails with %s shows the stage and the cause, and the sale stays',
+    async (_, failure, text) => {
+      fakeViewCapture.failWith(failure);
+      await connectToPrinter();
+      const user = await showConfirmation(baseSale);
+      await user.press(printButton());
+      await finishPrinting();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('AB12CD34')).toBeOnTheScreen();
+      expect(printButton()).toBeEnabled();
+      expect(simulator.jobs).toHaveLength(0);
+    },
+  );
+
+  test('a printer switched off since the connection fails at the sending stage with the service message', async () => {
+    await connectToPrinter();
+    const user = await showConfirmation(baseSale);
+    simulator.dropLink(PRINTER.innerMacAddress);
+    await user.press(printButton());
+    await finishPrinting();
+    expect(
+      screen.getByText("[envoi à l'imprimante] Aucune imprimante connectée."),
+    ).toBeOnTheScreen();
+    // the store still names the printer: only the settings screen forgets it
+    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
+  });
+
+  test('a double tap prints once', async () => {
+    await connectToPrinter();
+    await showConfirmation(baseSale);
+    const { onPress } = screen.UNSAFE_getByProps({ label: 'Imprimer le billet' }).props as {
+      onPress: () => void;
+    };
+    // both taps land before the disabled control is drawn
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(fakeViewCapture.calls).toHaveLength(1);
+    expect(simulator.jobs).toHaveLength(1);
+  });
+
+  test('a print still running when the screen goes away ends quietly', async () => {
+    await connectToPrinter();
+    const user = await showConfirmation(baseSale);
+    await user.press(printButton());
+    await user.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
+    await finishPrinting();
+    expect(currentRoute()).toBe('EventSelect');
+    expect(simulator.jobs[0].complete).toBe(true);
+    expect(screen.queryByText('Impression réussie')).toBeNull();
+  });
+});
