@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, EVENT_IDS } from '../demo-server/server';
@@ -30,10 +30,15 @@ after(async () => {
   await demo?.close();
 });
 
+/** The visible match: screens lower in a stack stay in the page, hidden. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
 async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto(demo.url);
-  await page.getByLabel('Adresse e-mail', { exact: true }).fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await shown(page.getByLabel('Adresse e-mail', { exact: true })).fill(email);
+  await shown(page.getByLabel('Mot de passe', { exact: true })).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
@@ -64,34 +69,36 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser);
     await signIn(page, DEMO_ACCOUNTS.vendor.email);
-    await page.getByText('Bonjour, Aminata').waitFor();
+    await shown(page.getByText('Bonjour, Aminata')).waitFor();
     await shot(page, 'events');
 
-    await page.getByText('Festival des Lagunes').click();
-    await page.getByText('Choisissez un type de billet').waitFor();
+    await shown(page.getByText('Festival des Lagunes')).click();
+    await shown(page.getByText('Choisissez un type de billet')).waitFor();
     await shot(page, 'ticket-types');
-    await page.getByText('Standard', { exact: true }).first().click();
+    await shown(page.getByText('Standard', { exact: true }))
+      .first()
+      .click();
 
-    await page.getByLabel('Augmenter la quantité').click();
+    await shown(page.getByLabel('Augmenter la quantité')).click();
     await page.getByPlaceholder('Nom (Walk-in si vide)').fill(BUYER);
     await shot(page, 'sale-form');
-    await page.getByText(/^Confirmer · /).click();
-    await page.getByText('Vente confirmée').waitFor();
-    await page.getByText('2 billets').waitFor();
+    await shown(page.getByText(/^Confirmer · /)).click();
+    await shown(page.getByText('Vente confirmée')).waitFor();
+    await shown(page.getByText('2 billets')).waitFor();
     await shot(page, 'confirmation');
 
-    await page.getByText('Imprimer le billet').click();
-    await page.getByText('Aucune imprimante', { exact: true }).waitFor();
+    await shown(page.getByText('Imprimer le billet')).click();
+    await shown(page.getByText('Aucune imprimante', { exact: true })).waitFor();
     await shot(page, 'no-printer-sheet');
-    await page.getByText('Connecter une imprimante').click();
+    await shown(page.getByText('Connecter une imprimante')).click();
 
-    await page.getByText('MXW01', { exact: true }).click({ timeout: 20_000 });
-    await page.getByText('MXW01 connectée').or(page.getByText('Déconnecter')).first().waitFor();
+    await shown(page.getByText('MXW01', { exact: true })).click({ timeout: 20_000 });
+    await shown(page.getByText('Déconnecter')).waitFor();
     await shot(page, 'printer-connected');
-    await page.getByLabel('Retour').click();
+    await shown(page.getByLabel('Retour')).click();
 
-    await page.getByText('Imprimer le billet').click();
-    await page.getByText('Impression réussie').waitFor({ timeout: 60_000 });
+    await shown(page.getByText('Imprimer le billet')).click();
+    await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
     await shot(page, 'printed');
 
     const png = await page.evaluate(
@@ -104,8 +111,8 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
     printedPng = Buffer.from(png, 'base64');
     fs.writeFileSync(path.join(ARTIFACTS, 'printed-ticket.png'), printedPng);
 
-    await page.getByText('Caisse', { exact: true }).click();
-    await page.getByText(BUYER).waitFor();
+    await shown(page.getByText('Caisse', { exact: true })).click();
+    await shown(page.getByText(BUYER)).waitFor();
     await shot(page, 'cash-register');
   });
 
@@ -137,33 +144,31 @@ test('a controller scans the printed ticket: valid, then already used, both in t
   await withBrowser(video, async (browser) => {
     const { page } = await phone(browser);
     await signIn(page, DEMO_ACCOUNTS.controller.email);
-    await page
-      .getByText('Contrôle d\u2019accès')
-      .or(page.getByText("Contrôle d'accès"))
-      .first()
-      .waitFor();
-    const allow = page.getByText('Autoriser la caméra');
-    const start = page.getByText('Démarrer le scan');
+    await shown(page.getByText("Contrôle d'accès")).waitFor();
+    const allow = shown(page.getByText('Autoriser la caméra'));
+    const start = shown(page.getByText('Démarrer le scan'));
     await allow.or(start).first().waitFor();
     if (await allow.isVisible()) await allow.click();
     await start.waitFor();
-    await page.getByText('0 validés cette session').waitFor();
+    await shown(page.getByText('0 validés cette session')).waitFor();
     await shot(page, 'ready');
     await start.click();
 
-    await page.getByText('VALIDE', { exact: true }).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'valid');
     // the ticket is still in front of the camera when the scanner comes back
-    await page.getByText('DÉJÀ UTILISÉ').waitFor({ timeout: 20_000 });
-    await page.getByText(/^par Ibrahima Sow/).waitFor();
+    await shown(page.getByText('DÉJÀ UTILISÉ')).waitFor({ timeout: 20_000 });
+    await shown(page.getByText(/^par Ibrahima Sow/)).waitFor();
     await shot(page, 'already-used');
 
-    await page.getByText('Arrêter la caméra').click({ timeout: 10_000 });
-    await page.getByText('1 validé cette session').waitFor();
-    await page.getByText('Historique').click();
-    await page.getByText('Scans de la session').waitFor();
-    await page.getByText('Valide', { exact: true }).waitFor();
-    await page.getByText('Déjà utilisé', { exact: true }).first().waitFor();
+    await shown(page.getByText('Arrêter la caméra')).click({ timeout: 10_000 });
+    await shown(page.getByText('1 validé cette session')).waitFor();
+    await shown(page.getByText('Historique')).click();
+    await shown(page.getByText('Scans de la session')).waitFor();
+    await shown(page.getByText('Valide', { exact: true })).waitFor();
+    await shown(page.getByText('Déjà utilisé', { exact: true }))
+      .first()
+      .waitFor();
     await shot(page, 'history');
   });
 });
@@ -174,17 +179,17 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     const { page } = await phone(browser);
 
     await signIn(page, DEMO_ACCOUNTS.vendor.email, 'mauvais-mot-de-passe');
-    await page.getByText('Identifiants incorrects.').waitFor();
+    await shown(page.getByText('Identifiants incorrects.')).waitFor();
     await shot(page, 'wrong-password');
 
     await signIn(page, DEMO_ACCOUNTS.supervisor.email);
-    await page.getByText('Accès non autorisé.').waitFor();
+    await shown(page.getByText('Accès non autorisé.')).waitFor();
     await shot(page, 'other-role');
 
     // the last place of a type goes to another phone while this one is on the form
     await signIn(page, DEMO_ACCOUNTS.vendor.email);
-    await page.getByText('Gala de Boxe').click();
-    await page.getByText('VVIP Ring').click();
+    await shown(page.getByText('Gala de Boxe')).click();
+    await shown(page.getByText('VVIP Ring')).click();
     const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
     const event = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.gala}`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
@@ -196,27 +201,27 @@ test('refusals and failures: wrong password, another role, a full type, a valida
       body: JSON.stringify({ ticket_type_id: ring?.id, quantity: 1 }),
     });
     assert.equal(taken.status, 201);
-    await page.getByText(/^Confirmer · /).click();
-    await page.getByText('Plus de places disponibles pour ce type.').waitFor();
+    await shown(page.getByText(/^Confirmer · /)).click();
+    await shown(page.getByText('Plus de places disponibles pour ce type.')).waitFor();
     await shot(page, 'sold-out');
 
     // any 401 ends the session and brings back the sign-in screen
     demo.api.faults.set('GET /vendor/events/*/cash-register', [{ kind: 'unauthorized', times: 1 }]);
     assert.equal(await page.getByRole('button', { name: 'Se connecter' }).count(), 0);
-    await page.getByText('Caisse', { exact: true }).click();
+    await shown(page.getByText('Caisse', { exact: true })).click();
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
     await shot(page, 'signed-out-by-401');
 
     // a validation that times out twice is a network error
     demo.api.faults.set('POST /controller/validate', [{ kind: 'hang', times: 2 }]);
     await signIn(page, DEMO_ACCOUNTS.admin.email);
-    const allow = page.getByText('Autoriser la caméra');
-    const start = page.getByText('Démarrer le scan');
+    const allow = shown(page.getByText('Autoriser la caméra'));
+    const start = shown(page.getByText('Démarrer le scan'));
     await allow.or(start).first().waitFor();
     if (await allow.isVisible()) await allow.click();
     await start.click();
-    await page.getByText('ERREUR RÉSEAU').waitFor({ timeout: 40_000 });
-    await page.getByText('Vérifiez votre connexion réseau.').waitFor();
+    await shown(page.getByText('ERREUR RÉSEAU')).waitFor({ timeout: 40_000 });
+    await shown(page.getByText('Vérifiez votre connexion réseau.')).waitFor();
     await shot(page, 'network-error');
     demo.api.faults.clear();
   });
