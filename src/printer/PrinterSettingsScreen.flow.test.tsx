@@ -136,7 +136,7 @@ test('connect and disconnect a printer from the event list, then read the till o
   ).toBeTruthy();
   expect(sim.isLinked('AA:BB:CC:DD:EE:02')).toBe(false);
 
-  await user.press(screen.getByRole('button', { name: 'Caisse' }));
+  await user.press(screen.getByRole('tab', { name: 'Caisse' }));
   expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
   expect(screen.getByText(`75${NNBSP}000 FCFA`)).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: 'Concert du Port', selected: true })).toBeOnTheScreen();
