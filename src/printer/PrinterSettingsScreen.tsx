@@ -212,7 +212,7 @@ export function PrinterSettingsScreen({ navigation }: VendorSaleScreenProps<'Pri
 
   return (
     <View style={styles.screen}>
-      <VendorHeader title="Imprimante" subtitle="" onBack={() => navigation.goBack()} />
+      <VendorHeader title="Imprimante" onBack={() => navigation.goBack()} />
       <FlatList
         testID="device-list"
         data={devices}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from './BackButton';
 import type { IconName } from './Button';
 import { colors } from './colors';
 
@@ -55,17 +56,7 @@ export function AppHeader({
     >
       <View style={styles.bar}>
         <View style={styles.left}>
-          {onBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Retour"
-              onPress={onBack}
-              hitSlop={10}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            >
-              <Ionicons name="chevron-back" size={22} color={colors.text} />
-            </Pressable>
-          ) : null}
+          {onBack ? <BackButton onPress={onBack} /> : null}
           <View style={styles.titles}>
             <Text style={styles.title} numberOfLines={1}>
               {title}
@@ -119,16 +110,6 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'rgba(11,17,32,0.55)' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titles: { flex: 1, minWidth: 0 },
   title: { color: colors.textHi, fontSize: 18, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 12.5, fontWeight: '500' },
