@@ -115,6 +115,8 @@ test('a fast double tap sends one request, and the password toggle works while b
   const button = screen.getByRole('button', { name: 'Se connecter' });
   fireEvent.press(button);
   fireEvent.press(button);
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+  // leave a second request the time to arrive, were one sent
   await act(async () => {
     await new Promise((r) => setTimeout(r, 100));
   });
