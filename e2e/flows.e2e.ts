@@ -89,6 +89,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
 
     await shown(page.getByText('Imprimer le billet')).click();
     await shown(page.getByText('Aucune imprimante', { exact: true })).waitFor();
+    await page.waitForTimeout(600); // let the sheet finish sliding up before the picture
     await shot(page, 'no-printer-sheet');
     await shown(page.getByText('Connecter une imprimante')).click();
 
