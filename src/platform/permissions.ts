@@ -18,8 +18,8 @@ const phone: AndroidSystem = {
 let system: AndroidSystem = phone;
 
 /**
- * The one seam for stand-ins: Jest (testing/fakeAndroidSystem.ts) and the browser build, where there
- * is no Android to ask, install theirs here; null puts the phone's back.
+ * The one seam for a stand-in: Jest installs testing/fakeAndroidSystem.ts here, and null puts the
+ * phone's back. The browser build, with no Android to ask, has its own twin (permissions.web.ts).
  */
 export function setAndroidSystem(next: AndroidSystem | null): void {
   system = next ?? phone;

@@ -53,6 +53,8 @@ test.each([
   [30, [LOCATION]],
   [31, [SCAN, CONNECT]],
   ['33', [SCAN, CONNECT]],
+  // only digits at the very start count
+  [' 33', [LOCATION]],
   ['30.0', [LOCATION]],
   ['Q', [LOCATION]],
 ])('API level %p asks for %p', async (apiLevel, permissions) => {

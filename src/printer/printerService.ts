@@ -38,9 +38,9 @@ function causeOf(error: unknown): string {
 function apiLevel(): number {
   const level = getAndroidApiLevel();
   if (typeof level === 'number') return level;
-  const parsed = parseInt(String(level), 10);
-  // a text without leading digits counts as an old Android
-  return Number.isNaN(parsed) ? 0 : parsed;
+  // digits at the very start only (parseInt skips spaces, reads a sign); none: an old Android
+  const digits = /^\d+/.exec(String(level));
+  return digits ? Number(digits[0]) : 0;
 }
 
 async function ensurePermissions(): Promise<void> {
