@@ -44,10 +44,10 @@ export function VendorNavigator() {
         tabBarStyle: {
           height: 54 + insets.bottom,
           paddingTop: 8 - TAB_ITEM_PADDING,
-          paddingBottom: (insets.bottom > 0 ? insets.bottom : 10) - TAB_ITEM_PADDING,
+          paddingBottom: Math.max(0, (insets.bottom > 0 ? insets.bottom : 10) - TAB_ITEM_PADDING),
           backgroundColor: colors.bgDeep,
           borderTopWidth: 1,
-          borderTopColor: '#1E293B',
+          borderTopColor: colors.borderSoft,
         },
         tabBarIcon: ({ focused, color }) => {
           const name =

@@ -28,5 +28,11 @@ test('dates are shown in the phone time zone; a bare date keeps its day', () => 
   expect(formatShortDate('2025-02-14T23:30:00Z')).toBe('15/02/2025');
   expect(formatShortDate('2027-01-15')).toBe('15/01/2027');
   expect(formatEventDay('2027-01-16')).toBe('sam. 16 janv.');
-  expect(() => formatShortDate('not a date')).toThrow(RangeError);
 });
+
+test.each([formatShortDate, formatShortDateTime, formatEventDay])(
+  '%p gives back a date it cannot read as it came',
+  (format) => {
+    expect(format('22/12/2026 à 20h')).toBe('22/12/2026 à 20h');
+  },
+);

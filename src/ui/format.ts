@@ -42,23 +42,26 @@ export function parseDate(value: string): Date {
   return new Date(value);
 }
 
-function valid(date: Date): Date {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
-  return date;
+/**
+ * Writes a server date with `format`, or gives the value back as it came when the phone cannot read
+ * it: a screen that shows a recorded sale must never fail to draw over a date's form.
+ */
+function formatOr(value: string, format: (date: Date) => string): string {
+  const date = parseDate(value);
+  return Number.isNaN(date.getTime()) ? value : format(date);
 }
 
 /** "14/02/2025" */
 export function formatShortDate(value: string): string {
-  return shortDate.format(valid(parseDate(value)));
+  return formatOr(value, (date) => shortDate.format(date));
 }
 
 /** "14/02/2025 20:30" */
 export function formatShortDateTime(value: string): string {
-  const date = valid(parseDate(value));
-  return `${shortDate.format(date)} ${shortTime.format(date)}`;
+  return formatOr(value, (date) => `${shortDate.format(date)} ${shortTime.format(date)}`);
 }
 
 /** "sam. 15 févr." */
 export function formatEventDay(value: string): string {
-  return eventDay.format(valid(parseDate(value)));
+  return formatOr(value, (date) => eventDay.format(date));
 }
