@@ -130,6 +130,20 @@ describe('scan', () => {
     await jest.advanceTimersByTimeAsync(6000);
     expect(sim.stopScanCount).toBe(2);
   });
+
+  test("an earlier scan's time-out does not stop a newer scan", async () => {
+    const sim = await fresh({ peripherals: [] });
+    const first = watch(scan());
+    await jest.advanceTimersByTimeAsync(3000);
+    const second = watch(scan());
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(first.done).toBe(true);
+    expect(sim.scanning).toBe(true);
+    sim.advertise({ id: '07', name: 'MXW01' });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(second).toMatchObject({ done: true, at: 9000, value: [{ id: '07', name: 'MXW01' }] });
+    expect(sim.scanning).toBe(false);
+  });
 });
 
 describe('connect', () => {

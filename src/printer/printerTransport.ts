@@ -125,21 +125,29 @@ function isCandidate(peripheral: ScannedPeripheral): boolean {
   return (peripheral.serviceUUIDs ?? []).some((uuid) => uuid.toLowerCase() === MXW01.SERVICE);
 }
 
+// The central runs one scan at a time: a scan stops the radio only while it is the latest one, so an
+// earlier search's timer (a screen left and opened again within 6 s) does not cut a newer one short.
+let latestScan = 0;
+
 export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]> {
   const ble = mgr();
+  const scanId = ++latestScan;
+  const stopIfLatest = () => {
+    if (scanId === latestScan) ignoreFailure(() => ble.stopDeviceScan());
+  };
   // a Map keeps the order of first insertion, also when a record is replaced
   const found = new Map<string, ScanResult>();
   return new Promise<ScanResult[]>((resolve, reject) => {
     let settled = false;
     const fail = (error: unknown) => {
-      ignoreFailure(() => ble.stopDeviceScan());
+      stopIfLatest();
       if (!settled) {
         settled = true;
         reject(error);
       }
     };
     setTimeout(() => {
-      ignoreFailure(() => ble.stopDeviceScan());
+      stopIfLatest();
       if (!settled) {
         settled = true;
         resolve([...found.values()]);
