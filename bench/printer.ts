@@ -81,29 +81,53 @@ function frames(): void {
   );
 }
 
+const quantile = (samples: number[], q: number) =>
+  [...samples].sort((x, y) => x - y)[Math.floor(samples.length * q)];
+
+/**
+ * Ours against Buffer, timed in turn (the order swapped every run) so that both meet the same heap.
+ * Each call takes 300 KB or more of new memory, and what that costs swings from run to run and from
+ * process to process: Buffer's decoding takes about 0.05 ms into memory already in use, but 0.3 ms
+ * or more in runs where its fresh output is slow to obtain. So both the median and the fastest tenth
+ * (closest to the work itself) are shown.
+ */
+function versusBuffer(name: string, ours: () => void, node: () => void): void {
+  for (let i = 0; i < 30; i++) {
+    ours();
+    node();
+  }
+  const samples: [number[], number[]] = [[], []];
+  const jobs = [ours, node];
+  for (let i = 0; i < 300; i++) {
+    for (const which of i % 2 ? [0, 1] : [1, 0]) {
+      const start = performance.now();
+      jobs[which]();
+      samples[which].push(performance.now() - start);
+    }
+  }
+  const compare = (q: number) => {
+    const [a, b] = samples.map((s) => quantile(s, q));
+    return `${a.toFixed(2)} ms vs Buffer ${b.toFixed(2)} ms = ${(a / b).toFixed(1)}x`;
+  };
+  console.log(
+    `${name} 300 KB: median ${compare(0.5)}, fastest tenth ${compare(0.1)} (target within 3x)`,
+  );
+}
+
 function base64(): void {
   const bytes = new Uint8Array(300 * 1024).map((_, i) => (i * 2654435761) >>> 24);
   const text = Buffer.from(bytes).toString('base64');
   if (codec.bytesToBase64(bytes) !== text) throw new Error('encoder disagrees with Buffer');
   if (Buffer.compare(Buffer.from(codec.base64ToBytes(text)), Buffer.from(bytes)) !== 0)
     throw new Error('decoder disagrees with Buffer');
-  const runs = 100;
-  const ours = {
-    enc: timeMs(runs, () => codec.bytesToBase64(bytes)),
-    dec: timeMs(runs, () => codec.base64ToBytes(text)),
-  };
-  const node = {
-    enc: timeMs(runs, () =>
-      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64'),
-    ),
-    dec: timeMs(runs, () => Buffer.from(text, 'base64')),
-  };
-  const line = (name: string, a: number, b: number) =>
-    console.log(
-      `${name} 300 KB: ${a.toFixed(2)} ms vs Buffer ${b.toFixed(2)} ms = ${(a / b).toFixed(1)}x (target within 3x)`,
-    );
-  line('bytesToBase64', ours.enc, node.enc);
-  line('base64ToBytes', ours.dec, node.dec);
+  const nodeEncode = () =>
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+  versusBuffer('bytesToBase64', () => codec.bytesToBase64(bytes), nodeEncode);
+  versusBuffer(
+    'base64ToBytes',
+    () => codec.base64ToBytes(text),
+    () => Buffer.from(text, 'base64'),
+  );
 
   // the phone may lack TextDecoder: the encoder then assembles its text by pieces
   const saved = globalThis.TextDecoder;
@@ -115,11 +139,7 @@ function base64(): void {
   const bare = require(codecPath) as typeof codec;
   globalThis.TextDecoder = saved;
   if (bare.bytesToBase64(bytes) !== text) throw new Error('fallback encoder disagrees with Buffer');
-  line(
-    'bytesToBase64 without TextDecoder',
-    timeMs(runs, () => bare.bytesToBase64(bytes)),
-    node.enc,
-  );
+  versusBuffer('bytesToBase64 without TextDecoder', () => bare.bytesToBase64(bytes), nodeEncode);
 }
 
 async function main(): Promise<void> {

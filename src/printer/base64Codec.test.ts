@@ -89,3 +89,86 @@ test('without TextDecoder the text is assembled in pieces, with the same result'
     ),
   );
 });
+
+const node = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+const hex = (bytes: Uint8Array) => node(bytes).toString('hex');
+
+/** Pseudo-random bytes, so that fast-check only has to draw a length and a seed. */
+const bytesFrom = (length: number, seed: number) => {
+  const bytes = new Uint8Array(length);
+  for (let i = 0, x = seed | 1; i < length; i++) {
+    x = Math.imul(x ^ (x >>> 15), 0x2c1b3c6d) ^ i;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+};
+
+test('large inputs: encoded from any offset as Node does, decoded whatever stands between the characters', () => {
+  // long enough to go through the word-wise paths and several of the pieces a text is read in
+  // 'ð' is C3 B0 in UTF-8, which reads as 'C0' once the top bits are cleared
+  const noise = fc.constantFrom(
+    '\u00f0',
+    ' ',
+    '\r\n',
+    '\t',
+    '=',
+    '-',
+    '_',
+    '\u00e9',
+    '\u20ac',
+    '\u{1f600}',
+    '\ud800',
+  );
+  const large = fc.record({
+    length: fc.integer({ min: 200, max: 30_000 }),
+    seed: fc.integer(),
+    offset: fc.integer({ min: 0, max: 3 }),
+    inserts: fc.array(fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), noise), {
+      maxLength: 400,
+    }),
+    unpadded: fc.boolean(),
+    lone: fc.boolean(),
+  });
+  fc.assert(
+    fc.property(large, ({ length, seed, offset, inserts, unpadded, lone }) => {
+      const bytes = bytesFrom(length + offset, seed).subarray(offset);
+      let encoded = bytesToBase64(bytes);
+      expect(encoded).toBe(node(bytes).toString('base64'));
+      if (unpadded) encoded = encoded.replace(/=+$/, '');
+      // one more character of the alphabet after whole groups gives no byte
+      if (lone && bytes.length % 3 === 0) encoded += 'Q';
+      const cuts = inserts
+        .map(([where, gap]) => [Math.floor(where * encoded.length), gap] as const)
+        .sort((a, b) => a[0] - b[0]);
+      let noisy = '';
+      let from = 0;
+      for (const [at, gap] of cuts) {
+        noisy += encoded.slice(from, at) + gap;
+        from = at;
+      }
+      noisy += encoded.slice(from);
+      const decoded = base64ToBytes(noisy);
+      expect(hex(decoded)).toBe(hex(bytes));
+      expect(decoded.buffer.byteLength).toBe(decoded.length);
+    }),
+    { numRuns: 60 },
+  );
+});
+
+test('without TextEncoder large texts are decoded from their characters, with the same result', () => {
+  const saved = globalThis.TextEncoder;
+  let fallback: typeof import('./base64Codec') | undefined;
+  try {
+    // @ts-expect-error -- the platform may lack it
+    delete globalThis.TextEncoder;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second copy, loaded without TextEncoder
+      fallback = require('./base64Codec');
+    });
+  } finally {
+    globalThis.TextEncoder = saved;
+  }
+  const bytes = bytesFrom(20_000, 7);
+  const lined = bytesToBase64(bytes).replace(/.{76}/g, '$&\r\n');
+  expect(hex(fallback!.base64ToBytes(lined))).toBe(hex(bytes));
+});
