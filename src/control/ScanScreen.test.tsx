@@ -210,3 +210,17 @@ test('the sign-out glyph signs out at once and keeps the session counter', async
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
   expect(useScanStore.getState().validCount).toBe(1);
 });
+
+test('signing out during a validation still records the verdict, and the sign-in screen stays', async () => {
+  const release = holdAnswers();
+  await startCamera();
+  detect('KV:a:b');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  fireEvent.press(button('Déconnexion'));
+  expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+
+  release();
+  await waitForIo(() => expect(fakeHaptics.played).toContain('notification:success'));
+  expect(useScanStore.getState().scans).toMatchObject([{ result: 'valid' }]);
+  expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+});

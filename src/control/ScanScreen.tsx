@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeSettings } from 'expo-camera';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,11 +47,22 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // focus. Only gaining focus clears it, so a code still in view is read again on return.
   const guard = useRef(false);
 
+  // The area (and this stack) goes away on a sign-out; a validation still under way then records its
+  // verdict but has no screen left to open it on.
+  const mounted = useRef(true);
+
   useFocusEffect(
     useCallback(() => {
       guard.current = false;
     }, []),
   );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   function handleRequestPermission() {
     requestPermission().catch(() => undefined);
@@ -88,6 +99,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       used_at: verdict.used_at,
     });
     await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
+    if (!mounted.current) return;
     navigation.push('Result', {
       result: verdict.result,
       buyerName: ticket?.buyer_name,
