@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { VendorHeader } from '@/sales/VendorHeader';
+import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
@@ -212,7 +212,7 @@ export function PrinterSettingsScreen({ navigation }: VendorSaleScreenProps<'Pri
 
   return (
     <View style={styles.screen}>
-      <VendorHeader title="Imprimante" onBack={() => navigation.goBack()} />
+      <AppHeader title="Imprimante" onBack={() => navigation.goBack()} />
       <FlatList
         testID="device-list"
         data={devices}

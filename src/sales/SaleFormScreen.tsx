@@ -15,6 +15,7 @@ import {
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { errorBody } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
+import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
@@ -23,7 +24,6 @@ import { formatMoney } from '@/ui/format';
 import { createSale } from './vendorApi';
 import type { Sale, SaleRequest, TicketType } from './vendorApi';
 import { useVendorStore } from './vendorStore';
-import { VendorHeader } from './VendorHeader';
 
 const MAX_PER_SALE = 50;
 const FULL_TEXT = 'Plus de places disponibles pour ce type.';
@@ -122,7 +122,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <VendorHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
+      <AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sections}>
           <View style={styles.banner}>

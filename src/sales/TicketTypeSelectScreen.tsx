@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
+import { AppHeader } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
 import { EmptyState } from './EmptyState';
 import type { TicketType } from './vendorApi';
-import { VendorHeader } from './VendorHeader';
 
 interface Tier {
   icon: IconName;
@@ -122,11 +122,7 @@ export function TicketTypeSelectScreen({
 
   return (
     <View style={styles.screen}>
-      <VendorHeader
-        title={event.name}
-        subtitle="Choisissez un type de billet"
-        onBack={handleBack}
-      />
+      <AppHeader title={event.name} subtitle="Choisissez un type de billet" onBack={handleBack} />
       <FlatList
         testID="ticket-type-list"
         data={types}
