@@ -154,6 +154,8 @@ test('a controller scans the printed ticket: valid, then already used, both in t
     await shown(page.getByText('0 validés cette session')).waitFor();
     await shot(page, 'ready');
     await start.click();
+    await shown(page.getByText('Placez le QR code dans le cadre')).waitFor();
+    await shot(page, 'scanning');
 
     await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'valid');
