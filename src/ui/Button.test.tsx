@@ -1,8 +1,12 @@
+import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppHeader } from './AppHeader';
 import { Button } from './Button';
+
+// loaded once here, so that no icon redraws itself after a test has ended
+beforeAll(() => Ionicons.loadFont());
 
 function lookOf(label: string) {
   return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
