@@ -5,6 +5,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // a file's first render on a cold cache and a busy machine takes seconds (transforms, icon fonts)
+  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // the browser build of axios would go through the stubbed fetch and never reach a server

@@ -1,5 +1,54 @@
+import { format } from 'node:util';
+
+// imported first so that its unmount after each test runs before the resets below, on the test's clock
+import { configure } from '@testing-library/react-native';
+
+import { setAndroidSystem } from '@/platform/permissions';
+import { disconnect } from '@/printer/printerTransport';
+
+import { installSimulator } from './testing/bleSimulator';
+import { fakeAndroidSystem } from './testing/fakeAndroidSystem';
+import { fakeCamera } from './testing/fakeCamera';
+import { fakeHaptics } from './testing/fakeHaptics';
 import { fakeSecureStore } from './testing/fakeSecureStore';
+import { fakeViewCapture } from './testing/fakeViewCapture';
+
+// findBy… and waitFor wait on the real clock; one second is too short on two busy cores
+configure({ asyncUtilTimeout: 5000 });
+
+// React reports an update outside act, a missing key or a bad prop through console.error: each of
+// those is a fault of the test or of the screen, so it fails the test that printed it.
+
+let reported: string[] = [];
+const consoleError = console.error;
+// React Native's list re-measures its cells on a 50 ms timer after every data change; when a test
+// ends inside that window the list's own update lands outside act. It is the list's housekeeping,
+// not a fault of the screen or the test, so it alone is let through.
+const LIST_BATCHING = /^An update to VirtualizedList inside a test was not wrapped in act/;
 
 beforeEach(() => {
   fakeSecureStore.reset();
+  fakeHaptics.reset();
+  fakeCamera.reset();
+  fakeViewCapture.reset();
+  fakeAndroidSystem.reset();
+  installSimulator();
+  reported = [];
+  console.error = (...args: unknown[]) => {
+    const text = format(...args);
+    if (!LIST_BATCHING.test(text)) reported.push(text);
+  };
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  setAndroidSystem(null);
+  // the transport keeps its link across tests; a new simulator alone would leave it pointing at the old one
+  await disconnect().catch(() => undefined);
+  console.error = consoleError;
+  if (reported.length > 0) {
+    const printed = reported.join('\n---\n');
+    reported = [];
+    throw new Error(`console.error was called during the test:\n${printed}`);
+  }
 });

@@ -22,6 +22,8 @@ export interface TestServer {
 /** A small JSON server on 127.0.0.1 whose answers each test chooses. */
 export async function startTestServer(
   initial: Handler = () => ({ body: { data: {} } }),
+  /** Decides which requests are recorded and answered; the others are held without an answer. */
+  admit: (req: http.IncomingMessage) => boolean = () => true,
 ): Promise<TestServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
@@ -30,6 +32,7 @@ export async function startTestServer(
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
+      if (!admit(req)) return;
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown = text;
       try {
@@ -45,7 +48,7 @@ export async function startTestServer(
       };
       requests.push(recorded);
       const reply = await handler(recorded);
-      if (reply.hang) return;
+      if (reply.hang || !admit(req)) return;
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });

@@ -1,23 +1,14 @@
 import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
 
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { startTestServer } from '../../testing/httpServer';
-import type { TestServer } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { App } from './App';
 import { currentRouteName, navigationRef } from './navigationRef';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveLoopback();
 beforeEach(() => {
-  server.requests.length = 0;
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
 });
 

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppNavigator } from '@/app/AppNavigator';
 
-import { fakeCamera } from '../../testing/fakeCamera';
 import { useScanStore } from './scanStore';
 import type { NewScan } from './scanStore';
 
@@ -11,13 +10,8 @@ const { addScan, clearSession } = useScanStore.getState();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeCamera.reset();
   clearSession();
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function showHistory() {
   render(
     <NavigationContainer

@@ -4,18 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppStackParamList } from '@/app/routes';
 
-import { fakeCamera } from '../../testing/fakeCamera';
-
 type Params = AppStackParamList['Result'];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeCamera.reset();
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 /** The controller stack with this verdict opened over the scanner. */
 async function showVerdict(params: Params) {
   render(

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
-import { startTestServer } from '../../testing/httpServer';
 import { waitForIo } from '../../testing/realClock';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { useScanStore } from './scanStore';
 
 const VALID: Reply = {
@@ -20,20 +19,11 @@ const VALID: Reply = {
   },
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveLoopback();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeCamera.reset();
-  fakeHaptics.reset();
   useScanStore.getState().clearSession();
-  server.requests.length = 0;
   server.handle(() => VALID);
   useAuthStore.setState({
     token: 'tok-c',
@@ -41,10 +31,6 @@ beforeEach(() => {
     isAuthenticated: true,
   });
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const impacts = () => fakeHaptics.played.filter((s) => s === 'impact:medium').length;
 const button = (name: string) => screen.getByRole('button', { name });
 

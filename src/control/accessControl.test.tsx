@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
-import { DEMO_ACCOUNTS, SEEDED_TICKETS, startDemoServer } from '../../demo-server/server';
-import type { DemoServer } from '../../demo-server/server';
+import { DEMO_ACCOUNTS, SEEDED_TICKETS } from '../../demo-server/server';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
+import { serveDemo } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { useScanStore } from './scanStore';
 
@@ -15,24 +14,13 @@ const PASSWORD = 'porte-B-2027';
 // First validation at 20:30 in Paris.
 const VALIDATED_AT = Date.parse('2026-12-21T19:30:00.000Z');
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ demoPassword: PASSWORD, now: () => VALIDATED_AT });
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveDemo({ demoPassword: PASSWORD, now: () => VALIDATED_AT });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeCamera.reset();
-  fakeHaptics.reset();
-  server.reset();
+  server.demo().reset();
   useScanStore.getState().clearSession();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());

@@ -2,7 +2,8 @@ import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
 import { startTestServer } from '../../testing/httpServer';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { validateTicket } from './ticketValidation';
 
 const ticket = { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2, uuid: 'u-1' };
@@ -11,18 +12,13 @@ const networkError = { result: 'error', error_message: 'Vérifiez votre connexio
 const hang: Reply = { hang: true };
 const ok = (data: unknown): Reply => ({ body: { data } });
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
+const server = serveLoopback();
+beforeEach(() => {
   // Short enough to keep the time-out cases quick, long enough for a loopback answer.
   apiClient.defaults.timeout = 300;
 });
-afterAll(() => server.close());
 
 function answerInTurn(replies: Reply[]) {
-  server.requests.length = 0;
   server.handle(() => replies[Math.min(server.requests.length, replies.length) - 1]);
 }
 
@@ -106,6 +102,5 @@ test('a refused connection is a network failure: retried, then "error"', async (
     expect(seen).toHaveLength(2);
   } finally {
     apiClient.interceptors.request.eject(interceptor);
-    apiClient.defaults.baseURL = server.url;
   }
 });

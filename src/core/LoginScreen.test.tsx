@@ -1,23 +1,24 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { currentRouteName } from '@/app/navigationRef';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { startTestServer } from '../../testing/httpServer';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveLoopback();
 beforeEach(() => {
-  server.requests.length = 0;
   apiClient.defaults.timeout = 10000;
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
 });
@@ -25,6 +26,9 @@ beforeEach(() => {
 const accept = (role: unknown): Reply => ({
   body: { data: { token: 'tok', user: { id: 1, name: 'Awa Ndiaye', role } } },
 });
+
+const signInBusy = () =>
+  screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState?.busy === true;
 
 async function submit(email = 'agent@kavrel.test', password = 'pw') {
   const user = userEvent.setup();
@@ -79,9 +83,10 @@ test.each<[string, Reply, string | null]>([
   server.handle(() => reply);
   render(<App />);
   await submit();
-  expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeEnabled();
-  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
-  else expect(screen.queryByText(/Erreur|Accès|Veuillez/)).toBeNull();
+  await waitFor(() => expect(signInBusy()).toBe(false));
+  // the error box is drawn only with a text in it
+  const alert = screen.queryByRole('alert');
+  expect(alert === null ? null : within(alert).getByText(/./).props.children).toBe(text);
   expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('agent@kavrel.test');
   expect(screen.getByLabelText('Mot de passe').props.value).toBe('pw');
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -115,12 +120,11 @@ test('a fast double tap sends one request, and the password toggle works while b
   const button = screen.getByRole('button', { name: 'Se connecter' });
   fireEvent.press(button);
   fireEvent.press(button);
-  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-  // leave a second request the time to arrive, were one sent
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-  });
+  await server.settled();
   expect(server.requests).toHaveLength(1);
+  expect(signInBusy()).toBe(true);
+  expect(screen.getByLabelText('Adresse e-mail').props.editable).toBe(false);
+  expect(screen.getByLabelText('Mot de passe').props.editable).toBe(false);
 
   expect(screen.getByLabelText('Mot de passe').props.secureTextEntry).toBe(true);
   expect(screen.getByText('👁\u200D🗨')).toBeOnTheScreen();
@@ -131,6 +135,16 @@ test('a fast double tap sends one request, and the password toggle works while b
 
   await act(async () => release(accept('controller')));
   await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+});
+
+test("the password field's done key signs in", async () => {
+  server.handle(() => accept('vendor'));
+  render(<App />);
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Adresse e-mail'), 'agent@kavrel.test');
+  await user.type(screen.getByLabelText('Mot de passe'), 'pw', { submitEditing: true });
+  expect(await screen.findByText('Caisse')).toBeOnTheScreen();
+  expect(server.requests[0].body).toEqual({ email: 'agent@kavrel.test', password: 'pw' });
 });
 
 test('a controller signing out and in again starts on Scan', async () => {

@@ -129,7 +129,12 @@ export function LoginScreen() {
         </View>
 
         {error ? (
-          <View style={styles.errorBox}>
+          <View
+            style={styles.errorBox}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             <Text style={styles.errorText}>{error}</Text>
           </View>
         ) : null}

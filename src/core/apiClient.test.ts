@@ -1,19 +1,11 @@
 import { AxiosError } from 'axios';
 
-import { startTestServer } from '../../testing/httpServer';
-import type { TestServer } from '../../testing/httpServer';
 import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
+import { serveLoopback } from '../../testing/loopback';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveLoopback();
 beforeEach(() => {
-  server.requests.length = 0;
   server.handle(() => ({ body: { data: { ok: true } } }));
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
 });

@@ -8,8 +8,6 @@ import {
   setAndroidSystem,
 } from './permissions';
 
-afterEach(() => setAndroidSystem(null));
-
 test("without a stand-in it asks the phone's own APIs", async () => {
   expect(getAndroidApiLevel()).toBe(Platform.Version);
   await openSettings('android.settings.BLUETOOTH_SETTINGS');
@@ -17,7 +15,6 @@ test("without a stand-in it asks the phone's own APIs", async () => {
 });
 
 test('a stand-in answers every question once installed', async () => {
-  fakeAndroidSystem.reset();
   fakeAndroidSystem.apiLevel = 30;
   fakeAndroidSystem.results['android.permission.ACCESS_FINE_LOCATION'] = 'denied';
   setAndroidSystem(fakeAndroidSystem.system());

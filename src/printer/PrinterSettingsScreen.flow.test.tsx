@@ -3,7 +3,6 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { App } from '@/app/App';
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { setAndroidSystem } from '@/platform/permissions';
 import type { Sale, VendorEvent } from '@/sales/vendorApi';
@@ -13,8 +12,7 @@ import { colors } from '@/ui/colors';
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { useSimulator as installSimulator } from '../../testing/bleSimulator';
-import { startTestServer } from '../../testing/httpServer';
-import type { TestServer } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { disconnectPrinter } from './printerService';
 import { usePrinterStore } from './printerStore';
 
@@ -51,27 +49,20 @@ const tills: Record<number, { total: number; sales: Sale[] }> = {
   2: { total: 98000, sales: [sale('u-2', 'Moussa Fall', 8000), sale('u-3', 'Fatou Sarr', 6000)] },
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer((req) => {
-    if (req.url === '/vendor/events') {
-      return { body: { data: [event(1, 'Concert du Port'), event(2, 'Festival Lumière')] } };
-    }
-    const match = /^\/vendor\/events\/(\d+)\/(cash-register|sales)$/.exec(req.url);
-    const till = match ? tills[Number(match[1])] : undefined;
-    if (!match || !till) return { status: 404, body: {} };
-    return match[2] === 'sales'
-      ? { body: { data: till.sales } }
-      : { body: { data: { total_amount: till.total, tickets_sold: 4 } } };
-  });
-  apiClient.defaults.baseURL = server.url;
+serveLoopback((req) => {
+  if (req.url === '/vendor/events') {
+    return { body: { data: [event(1, 'Concert du Port'), event(2, 'Festival Lumière')] } };
+  }
+  const match = /^\/vendor\/events\/(\d+)\/(cash-register|sales)$/.exec(req.url);
+  const till = match ? tills[Number(match[1])] : undefined;
+  if (!match || !till) return { status: 404, body: {} };
+  return match[2] === 'sales'
+    ? { body: { data: till.sales } }
+    : { body: { data: { total_amount: till.total, tickets_sold: 4 } } };
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAndroidSystem.reset();
   setAndroidSystem(fakeAndroidSystem.system());
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
   useVendorStore.getState().reset();
@@ -81,11 +72,6 @@ beforeEach(() => {
     'auth_user',
     JSON.stringify({ id: 3, name: 'Aminata Diallo', role: 'vendor' }),
   );
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  setAndroidSystem(null);
 });
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

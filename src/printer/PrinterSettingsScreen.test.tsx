@@ -23,7 +23,6 @@ let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAndroidSystem.reset();
   setAndroidSystem(fakeAndroidSystem.system());
   usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -40,13 +40,7 @@ const printerError = (code: string, message: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAndroidSystem.reset();
   setAndroidSystem(fakeAndroidSystem.system());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  setAndroidSystem(null);
 });
 
 test.each([

@@ -52,10 +52,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 test.each([
   ['PoweredOn', true],
   ['PoweredOff', false],

@@ -24,16 +24,9 @@ const PRINTER_ID = 'AA:BB:CC:DD:EE:01';
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakeViewCapture.reset();
-  fakeAndroidSystem.reset();
   setAndroidSystem(fakeAndroidSystem.system());
   await disconnect();
 });
-afterEach(() => {
-  setAndroidSystem(null);
-  jest.useRealTimers();
-});
-
 async function printOnSimulator(capture: TicketCapture): Promise<SimulatedJob> {
   const simulator = installSimulator({ peripherals: [{ id: PRINTER_ID, name: 'MXW01' }] });
   await connectPrinter(PRINTER_ID);

@@ -1,9 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '@/core/apiClient';
-
-import { startTestServer } from '../../testing/httpServer';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { CashRegisterScreen } from './CashRegisterScreen';
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -46,7 +44,6 @@ interface Till {
   gate?: Promise<void>;
 }
 
-let server: TestServer;
 let tills: Record<number, Till>;
 
 function balanceOf(total: number, extra: Partial<CashRegisterBalance> = {}): Reply {
@@ -57,20 +54,15 @@ function salesOf(...sales: Sale[]): Reply {
   return { body: { data: sales } };
 }
 
-beforeAll(async () => {
-  server = await startTestServer(async (req) => {
-    const match = /^\/vendor\/events\/(\d+)\/(cash-register|sales)/.exec(req.url);
-    const till = match ? tills[Number(match[1])] : undefined;
-    if (!till) return { status: 404, body: { message: 'inconnu' } };
-    await till.gate;
-    const reply = match?.[2] === 'sales' ? till.sales : till.balance;
-    return reply ?? { status: 500, body: {} };
-  });
-  apiClient.defaults.baseURL = server.url;
+const server = serveLoopback(async (req) => {
+  const match = /^\/vendor\/events\/(\d+)\/(cash-register|sales)/.exec(req.url);
+  const till = match ? tills[Number(match[1])] : undefined;
+  if (!till) return { status: 404, body: { message: 'inconnu' } };
+  await till.gate;
+  const reply = match?.[2] === 'sales' ? till.sales : till.balance;
+  return reply ?? { status: 500, body: {} };
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   tills = {};
   useVendorStore.getState().reset();
 });
@@ -243,8 +235,8 @@ test('overlapping loads: a deselected event answers late and is dropped; indicat
   expect(refreshControl().props.refreshing).toBe(true);
 
   slowConcert.open();
-  await waitFor(() => expect(requestedEvents()).toHaveLength(6));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await server.settled();
+  expect(requestedEvents()).toHaveLength(6);
   expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
   expect(refreshControl().props.refreshing).toBe(true);
   expect(screen.queryByText('Awa Ndiaye')).toBeNull();

@@ -8,29 +8,23 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
 import { usePrinterStore } from '@/printer/printerStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { startTestServer } from '../../testing/httpServer';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { glyph, held, renderSaleStack, saleNavigation } from './saleStackHarness';
 import type { TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
-let server: TestServer;
-
+const server = serveLoopback();
 beforeAll(async () => {
   // loaded once here, so that no icon redraws itself after a test has ended
   await Ionicons.loadFont();
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   useAuthStore.setState({
     token: 'tok',
     user: { name: 'Awa Ndiaye', role: 'vendor' },

@@ -6,7 +6,6 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { VendorSaleStackParamList } from '@/app/routes';
 import { VendorSaleStack } from '@/app/VendorNavigator';
-import { apiClient } from '@/core/apiClient';
 import { setAndroidSystem } from '@/platform/permissions';
 import { connectPrinter } from '@/printer/printerService';
 import { usePrinterStore } from '@/printer/printerStore';
@@ -17,8 +16,8 @@ import { toMonoRows } from '@/printer/ticketRasterizer';
 import { installSimulator } from '../../testing/bleSimulator';
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
 import { fakeViewCapture, rgbaToPng } from '../../testing/fakeViewCapture';
-import { startTestServer, type TestServer } from '../../testing/httpServer';
 import { ticketCapture } from '../../testing/ticketCapture';
+import { serveLoopback } from '../../testing/loopback';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -47,19 +46,12 @@ const baseSale: Sale = {
 };
 
 const navigation = createNavigationContainerRef<VendorSaleStackParamList>();
-let server: TestServer;
 let simulator: PrinterSimulator;
 
-beforeAll(async () => {
-  server = await startTestServer(() => ({ body: { data: [event] } }));
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+serveLoopback(() => ({ body: { data: [event] } }));
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakeViewCapture.reset();
-  fakeAndroidSystem.reset();
   setAndroidSystem(fakeAndroidSystem.system());
   simulator = installSimulator({
     peripherals: [{ id: PRINTER.innerMacAddress, name: PRINTER.deviceName }],
@@ -68,11 +60,6 @@ beforeEach(async () => {
   usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
   useVendorStore.getState().reset();
 });
-afterEach(() => {
-  setAndroidSystem(null);
-  jest.useRealTimers();
-});
-
 /** The confirmation as the sale form leaves it: above the ticket type list of the event. */
 async function showConfirmation(ticket: Sale) {
   render(

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
-import { startTestServer } from '../../testing/httpServer';
-import type { RecordedRequest, Reply, TestServer } from '../../testing/httpServer';
+import type { RecordedRequest, Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { held, renderSaleStack, saleNavigation, stackRoutes } from './saleStackHarness';
 import type { Sale, TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -13,20 +13,16 @@ import { useVendorStore } from './vendorStore';
 const NNBSP = '\u202F';
 const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
 
-let server: TestServer;
 let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
 
+const server = serveLoopback((req) =>
+  req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
+);
 beforeAll(async () => {
   // loaded once here, so that no icon redraws itself after a test has ended
   await Ionicons.loadFont();
-  server = await startTestServer((req) =>
-    req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
-  );
-  apiClient.defaults.baseURL = server.url;
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   apiClient.defaults.timeout = 10000;
   saleReply = (req) => ({ status: 201, body: { data: saleFor(req) } });
   useAuthStore.setState({
@@ -216,8 +212,7 @@ test('a double tap sends one sale', async () => {
     fireEvent.press(sell());
     fireEvent.press(sell());
   });
-  await waitFor(() => expect(salePosts()).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await server.settled();
   expect(salePosts()).toHaveLength(1);
   answer.release({});
   await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));

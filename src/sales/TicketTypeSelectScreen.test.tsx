@@ -1,23 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
-import { startTestServer } from '../../testing/httpServer';
-import type { TestServer } from '../../testing/httpServer';
 import { glyph, renderSaleStack, saleNavigation } from './saleStackHarness';
 import type { TicketType, VendorEvent } from './vendorApi';
+import { serveLoopback } from '../../testing/loopback';
 
-let server: TestServer;
-
+serveLoopback(() => ({ body: { data: [] } }));
 beforeAll(async () => {
   // loaded once here, so that no icon redraws itself after a test has ended
   await Ionicons.loadFont();
-  server = await startTestServer(() => ({ body: { data: [] } }));
-  apiClient.defaults.baseURL = server.url;
 });
-afterAll(() => server.close());
 beforeEach(() => {
   useAuthStore.setState({
     token: 'tok',

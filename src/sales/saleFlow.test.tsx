@@ -3,30 +3,22 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { App } from '@/app/App';
 import { currentRouteName, navigationRef } from '@/app/navigationRef';
-import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_ACCOUNTS,
   EVENT_IDS,
-  startDemoServer,
   TICKET_TYPE_IDS,
 } from '../../demo-server/server';
-import type { DemoServer } from '../../demo-server/server';
+import { serveDemo } from '../../testing/loopback';
 import { createSale, getSaleHistory } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  await Ionicons.loadFont();
-  server = await startDemoServer({ port: 0, demoPassword: DEFAULT_DEMO_PASSWORD });
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveDemo({ demoPassword: DEFAULT_DEMO_PASSWORD });
+beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  server.reset();
+  server.demo().reset();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
   useVendorStore.getState().reset();
 });

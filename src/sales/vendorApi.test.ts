@@ -1,21 +1,14 @@
 import { AxiosError } from 'axios';
 
-import { apiClient, errorBody } from '@/core/apiClient';
+import { errorBody } from '@/core/apiClient';
 
-import { startTestServer } from '../../testing/httpServer';
-import type { Reply, TestServer } from '../../testing/httpServer';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
 import { createSale, getAssignedEvents, getSaleHistory, ticketQrPayload } from './vendorApi';
 import type { Sale } from './vendorApi';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  apiClient.defaults.baseURL = server.url;
-});
-afterAll(() => server.close());
+const server = serveLoopback();
 beforeEach(() => {
-  server.requests.length = 0;
   server.handle(() => ({ body: { data: [] } }));
 });
 
