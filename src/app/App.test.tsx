@@ -33,6 +33,8 @@ describe('start and restore', () => {
     ['controller', 'Scan'],
     ['admin', 'Scan'],
     ['supervisor', 'Scan'],
+    // roles are compared exactly: only "vendor" opens the door sales
+    ['VENDOR', 'Scan'],
     [undefined, 'Scan'],
   ])('a stored session with role %p opens %s', async (role, route) => {
     storeSession(role);

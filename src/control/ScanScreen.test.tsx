@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
+import { currentRouteName } from '@/app/navigationRef';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeCamera } from '../../testing/fakeCamera';
@@ -125,6 +126,38 @@ test('the counter follows the valid scans only: 0 validés, 1 validé, 2 validé
   expect(screen.getByText('2 validés cette session')).toBeOnTheScreen();
 });
 
+test.each<[string, Reply, string, string]>([
+  ['valid', VALID, 'VALIDE', 'notification:success'],
+  [
+    'already used',
+    { body: { data: { result: 'already_used', ticket: {}, used_at: '2026-12-21T19:30:00Z' } } },
+    'DÉJÀ UTILISÉ',
+    'notification:warning',
+  ],
+  ['invalid', { body: { data: { result: 'invalid' } } }, 'TICKET INVALIDE', 'notification:error'],
+  ['a server failure', { status: 500, body: {} }, 'ERREUR RÉSEAU', 'notification:error'],
+])(
+  'a %s verdict plays its own signal after the detection tap',
+  async (_case, reply, word, signal) => {
+    server.handle(() => reply);
+    await startCamera();
+    detect('KV:a:b');
+    await shown(word);
+    expect(fakeHaptics.played).toEqual(['impact:medium', signal]);
+  },
+);
+
+test('an HTTP 401 during a scan records the verdict and brings back the sign-in screen', async () => {
+  server.handle(() => ({ status: 401, body: { message: 'Session expirée.' } }));
+  await startCamera();
+  detect('KV:a:b');
+  expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+  await server.settled();
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(useScanStore.getState().scans).toMatchObject([{ result: 'error' }]);
+  expect(screen.queryByText('ERREUR RÉSEAU')).toBeNull();
+});
+
 test('a code still in view is validated again exactly once per focus of the scanner', async () => {
   await startCamera();
   detect('KV:a:b');
@@ -197,16 +230,27 @@ test('the sign-out glyph signs out at once and keeps the session counter', async
   expect(useScanStore.getState().validCount).toBe(1);
 });
 
-test('signing out during a validation still records the verdict, and the sign-in screen stays', async () => {
+test('signing out during a validation records the verdict but opens it on no screen, even after signing in again', async () => {
   const release = holdAnswers();
   await startCamera();
   detect('KV:a:b');
   await waitForIo(() => expect(server.requests).toHaveLength(1));
   fireEvent.press(button('Déconnexion'));
   expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+  // the same controller is back on a new scanner before the old answer comes
+  act(() =>
+    useAuthStore.setState({
+      token: 'tok-c',
+      user: { role: 'controller', name: 'Awa Ndiaye' },
+      isAuthenticated: true,
+    }),
+  );
+  expect(await screen.findByRole('button', { name: 'Démarrer le scan' })).toBeOnTheScreen();
 
   release();
   await waitForIo(() => expect(fakeHaptics.played).toContain('notification:success'));
+  await server.settled();
   expect(useScanStore.getState().scans).toMatchObject([{ result: 'valid' }]);
-  expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+  expect(screen.queryByText('VALIDE')).toBeNull();
+  expect(currentRouteName()).toBe('Scan');
 });

@@ -5,7 +5,6 @@ const { addScan, clearSession } = useScanStore.getState();
 
 beforeEach(() => {
   clearSession();
-  jest.useRealTimers();
 });
 
 test('entries come newest first and only "valid" ones are counted', () => {
@@ -34,19 +33,13 @@ test('clearSession empties the list and restarts the count', () => {
   expect(useScanStore.getState().validCount).toBe(1);
 });
 
-test('id and scanned_at are made by addScan, even when the caller passes its own', () => {
+test('addScan stamps each entry with a fresh id and the clock time, whatever the caller passes', () => {
   jest.useFakeTimers({ now: new Date('2025-02-14T19:05:33.250Z') });
-  const random = jest
-    .spyOn(Math, 'random')
-    .mockReturnValueOnce(0.5)
-    .mockReturnValueOnce(0.123456789);
-  addScan({ result: 'valid', id: 'mine', scanned_at: 'yesterday' } as NewScan);
-  addScan({ result: 'invalid' });
-  random.mockRestore();
-  const [second, first] = useScanStore.getState().scans;
-  expect(first).toMatchObject({ id: 'i', scanned_at: '2025-02-14T19:05:33.250Z' });
-  expect(second.id).toBe((0.123456789).toString(36).slice(2));
-  // Same millisecond, same time stamp; the later one stays first.
-  expect(second.scanned_at).toBe(first.scanned_at);
-  expect(second.result).toBe('invalid');
+  for (let i = 0; i < 500; i += 1)
+    addScan({ result: 'valid', id: 'mine', scanned_at: 'hier' } as NewScan);
+  const { scans } = useScanStore.getState();
+  // the history keys its rows by id: two scans in the same millisecond still differ
+  expect(new Set(scans.map((s) => s.id)).size).toBe(500);
+  expect(scans.every((s) => s.id !== 'mine' && s.id.length > 0)).toBe(true);
+  expect(new Set(scans.map((s) => s.scanned_at))).toEqual(new Set(['2025-02-14T19:05:33.250Z']));
 });

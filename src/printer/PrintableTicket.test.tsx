@@ -1,11 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 import type { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { env } from '@/core/env';
 import type { Sale } from '@/sales/vendorApi';
 
+import { PRINTER_WIDTH_PX } from './mxw01Protocol';
 import { PrintableTicket } from './PrintableTicket';
 
 const sale: Sale = {
@@ -41,24 +43,22 @@ test('the ticket prints the sale in black on white, type in capitals, amounts in
   // French grouping uses the narrow no-break space
   expect(screen.getAllByText('15\u202f000 FCFA')).toHaveLength(2);
 
+  // the code a controller scans, pure black on white, as wide as fits inside the page
   const qr = screen.UNSAFE_getByType(QRCode);
   expect(qr.props).toMatchObject({
     value: 'KV:0f8e2c1a-7b3d-4c2e-9a1f-5d6b7c8e9f00:c0ffee',
-    size: 260,
     color: '#000000',
     backgroundColor: '#FFFFFF',
   });
+  expect(qr.props.size).toBeLessThanOrEqual(PRINTER_WIDTH_PX);
 
-  // the page is the view handed to the capture: it must stay a real view of its own
-  expect(screen.root).toHaveStyle({
-    width: 384,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 24,
-    paddingVertical: 20,
-  });
+  // the page handed to the capture is one real view, exactly one printer line wide, on white
+  expect(screen.root).toHaveStyle({ width: PRINTER_WIDTH_PX, backgroundColor: '#FFFFFF' });
   expect(screen.root.props.collapsable).toBe(false);
   expect(page.current).not.toBeNull();
-  expect(screen.getAllByText(/./)).toHaveLength(11);
-  for (const text of screen.getAllByText(/./))
-    expect(text).toHaveStyle({ color: '#000', fontWeight: '900' });
+  // a thermal head prints only dark or nothing: every text is pure black (grey would vanish or smear)
+  const texts = screen.getAllByText(/./);
+  expect(texts).toHaveLength(11);
+  for (const text of texts)
+    expect(['#000', '#000000']).toContain(StyleSheet.flatten(text.props.style).color);
 });

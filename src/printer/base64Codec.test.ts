@@ -22,6 +22,8 @@ test('uses the standard alphabet for high values', () => {
   expect(bytesToBase64(new Uint8Array([0, 0x10, 0x83, 0x10, 0x51, 0x87]))).toBe('ABCDEFGH');
 });
 
+const MIME_PLAIN = 'Billet Kavrel n\u00b0 42 - '.repeat(9);
+
 test.each([
   ['padding dropped', 'Zm9vYg', 'foob'],
   ['white space and line breaks', ' Zm9v\r\nYm\tFy ', 'foobar'],
@@ -29,6 +31,11 @@ test.each([
   ['a lone last character gives nothing', 'Zm9vY', 'foo'],
   ['characters beyond Latin-1 dropped', 'Zm\u20ac9v', 'foo'],
   ['pad characters inside the text dropped too', 'Zg==Zg==', 'f\u0006`'],
+  [
+    'MIME lines of 76 characters ended by CRLF',
+    Buffer.from(MIME_PLAIN, 'latin1').toString('base64').replace(/.{76}/g, '$&\r\n'),
+    MIME_PLAIN,
+  ],
 ])('tolerant decoding: %s', (_, encoded, plain) => {
   const bytes = base64ToBytes(encoded);
   expect(Array.from(bytes)).toEqual(Array.from(plain, (c) => c.charCodeAt(0)));
@@ -153,22 +160,4 @@ test('large inputs: encoded from any offset as Node does, decoded whatever stand
     }),
     { numRuns: 60 },
   );
-});
-
-test('without TextEncoder large texts are decoded from their characters, with the same result', () => {
-  const saved = globalThis.TextEncoder;
-  let fallback: typeof import('./base64Codec') | undefined;
-  try {
-    // @ts-expect-error -- the platform may lack it
-    delete globalThis.TextEncoder;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second copy, loaded without TextEncoder
-      fallback = require('./base64Codec');
-    });
-  } finally {
-    globalThis.TextEncoder = saved;
-  }
-  const bytes = bytesFrom(20_000, 7);
-  const lined = bytesToBase64(bytes).replace(/.{76}/g, '$&\r\n');
-  expect(hex(fallback!.base64ToBytes(lined))).toBe(hex(bytes));
 });

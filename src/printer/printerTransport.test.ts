@@ -416,10 +416,17 @@ describe('notifications', () => {
   });
 });
 
-test("isConnected and disconnect swallow the central's failures", async () => {
-  const sim = await connected();
-  sim.dropLink(PRINTER);
-  await expect(isConnected()).resolves.toBe(false);
-  await expect(disconnect()).resolves.toBeUndefined();
-  await expect(isConnected()).resolves.toBe(false);
-});
+test.each([
+  ['a link that dropped', {}, true],
+  ['a central that fails to answer', { linkCheckError: new Error('BleError: device lost') }, false],
+])(
+  'with %s, isConnected reads false and disconnect still forgets the printer',
+  async (_case, fault, drop) => {
+    const sim = await connected(fault);
+    if (drop) sim.dropLink(PRINTER);
+    await expect(isConnected()).resolves.toBe(false);
+    await expect(disconnect()).resolves.toBeUndefined();
+    expect(sim.cancels).toEqual([PRINTER]);
+    await expect(printRows(blankRows(1))).rejects.toThrow();
+  },
+);

@@ -41,6 +41,8 @@ export interface SimulatedPeripheral {
   silent?: boolean;
   /** The link drops by itself once this many image lines have arrived on it. */
   dropAfterLines?: number;
+  /** Asking whether the link is up, or cancelling it, fails with this (the link itself stays as it is). */
+  linkCheckError?: Error;
   /** A write for which this returns an error fails with it, and the printer never sees it. */
   failWrite?: (write: SimulatedWrite) => Error | null | undefined;
 }
@@ -361,12 +363,16 @@ export class PrinterSimulator implements BleCentral {
   }
 
   isDeviceConnected(id: string): Promise<boolean> {
-    return this.op(() => this.links.has(id));
+    return this.op(() => {
+      this.checkLink(id);
+      return this.links.has(id);
+    });
   }
 
   cancelDeviceConnection(id: string): Promise<{ id: string }> {
     this.cancels.push(id);
     return this.op(() => {
+      this.checkLink(id);
       this.link(id);
       this.dropLink(id);
       return { id };
@@ -536,6 +542,11 @@ export class PrinterSimulator implements BleCentral {
     if (!link.discovered)
       throw new Error(`Services and characteristics of ${id} were not discovered`);
     return link;
+  }
+
+  private checkLink(id: string): void {
+    const error = this.options.peripherals?.find((p) => p.id === id)?.linkCheckError;
+    if (error) throw error;
   }
 
   private later(work: () => void): void {

@@ -276,14 +276,24 @@ describe('printing', () => {
     expect(simulator.jobs).toHaveLength(1);
   });
 
-  test('a print still running when the screen goes away ends quietly', async () => {
+  test('a print still running when the screen goes away is not cut short, and leaves nothing behind', async () => {
     await connectToPrinter();
     const user = await showConfirmation(baseSale);
     await user.press(printButton());
     await user.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
     await finishPrinting();
     expect(currentRoute()).toBe('EventSelect');
+    expect(simulator.jobs).toHaveLength(1);
     expect(simulator.jobs[0].complete).toBe(true);
+
+    // the next sale's confirmation starts clean and prints on its own
+    act(() => navigation.navigate('SaleConfirm', { ticket: { ...baseSale, uuid: 'second-sale' } }));
+    expect(await screen.findByText('Vente confirmée')).toBeOnTheScreen();
     expect(screen.queryByText('Impression réussie')).toBeNull();
+    expect(printButton()).toBeEnabled();
+    await user.press(printButton());
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(simulator.jobs).toHaveLength(2);
   });
 });

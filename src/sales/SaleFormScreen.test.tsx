@@ -235,13 +235,25 @@ test.each([
   await waitFor(() => expect(salePosts()).toHaveLength(1));
 
   answer.release();
-  await waitFor(() => expect(useVendorStore.getState().salesToday).toHaveLength(recorded));
-  await waitFor(() => expect(stackRoutes()).toEqual(routes));
+  // the answer has reached the form, whatever it was
+  await server.settled();
+  expect(useVendorStore.getState().salesToday).toHaveLength(recorded);
+  expect(stackRoutes()).toEqual(routes);
   if (recorded) {
     expect(saleNavigation.getCurrentRoute()?.params).toEqual({
       ticket: useVendorStore.getState().salesToday[0],
     });
   }
+});
+
+test('an HTTP 401 to the sale ends the session and records nothing', async () => {
+  saleReply = () => ({ status: 401, body: { message: 'Session expirée.' } });
+  openForm();
+  fireEvent.press(sell());
+  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+  await server.settled();
+  expect(useVendorStore.getState().salesToday).toEqual([]);
+  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
 });
 
 test('a sale that ends after a sign-out is recorded and opens nothing', async () => {

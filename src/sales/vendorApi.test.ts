@@ -4,7 +4,14 @@ import { errorBody } from '@/core/apiClient';
 
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { createSale, getAssignedEvents, getSaleHistory, ticketQrPayload } from './vendorApi';
+import {
+  createSale,
+  getAssignedEvents,
+  getCashRegisterBalance,
+  getEventDetail,
+  getSaleHistory,
+  ticketQrPayload,
+} from './vendorApi';
 import type { Sale } from './vendorApi';
 
 const server = serveLoopback();
@@ -22,9 +29,24 @@ test.each<[string, Reply]>([
   await expect(getSaleHistory(7)).resolves.toEqual([]);
 });
 
-test('the other calls hand an absent payload back as absent', async () => {
-  server.handle(() => ({ body: null }));
-  await expect(getAssignedEvents()).resolves.toBeUndefined();
+const otherCalls: [string, () => Promise<unknown>][] = [
+  ['getAssignedEvents', () => getAssignedEvents()],
+  ['getEventDetail', () => getEventDetail(7)],
+  ['createSale', () => createSale(7, { ticket_type_id: 3, quantity: 1 })],
+  ['getCashRegisterBalance', () => getCashRegisterBalance(7)],
+];
+
+test.each(
+  otherCalls.flatMap(([name, call]) =>
+    [
+      ['a null body', { body: null }],
+      ['a body without payload', { body: {} }],
+      ['an empty body', {}],
+    ].map(([form, reply]) => [name, form, reply as Reply, call] as const),
+  ),
+)('%s hands %s back as absent', async (_name, _form, reply, call) => {
+  server.handle(() => reply);
+  await expect(call()).resolves.toBeUndefined();
 });
 
 test.each([

@@ -1,55 +1,124 @@
 import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { AppHeader } from './AppHeader';
-import { Button } from './Button';
+import { Button, type ButtonVariant } from './Button';
+import { colors } from './colors';
 
 // loaded once here, so that no icon redraws itself after a test has ended
 beforeAll(() => Ionicons.loadFont());
 
-function lookOf(label: string) {
-  return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
+type Node = ReactTestRendererJSON;
+const noop = (): void => undefined;
+
+function hostNodes(node: Node | Node[] | null, type: string): Node[] {
+  if (!node) return [];
+  if (Array.isArray(node)) return node.flatMap((n) => hostNodes(n, type));
+  const children = (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
+  return [...(node.type === type ? [node] : []), ...children.flatMap((c) => hostNodes(c, type))];
+}
+
+/** Every text line drawn, glyphs of the icon font left out; an empty line reads "". */
+function drawnTexts(): string[] {
+  return hostNodes(screen.toJSON(), 'Text')
+    .filter((n) => StyleSheet.flatten(n.props.style)?.fontFamily !== 'ionicons')
+    .map((n) => (n.children ?? []).join(''));
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 describe('Button', () => {
-  test('loading shows only the spinner, ignores presses and looks disabled', () => {
+  test('a press runs the action once; disabled or loading it is refused and announced so', () => {
     const onPress = jest.fn();
-    render(<Button label="Se connecter" icon="log-in-outline" loading onPress={onPress} />);
-    expect(screen.queryByText('Se connecter')).toBeNull();
+    const { rerender } = render(<Button label="Se connecter" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(onPress).not.toHaveBeenCalled();
-    expect(lookOf('Se connecter')).toMatchObject({ opacity: 0.5 });
-    expect(lookOf('Se connecter').shadowColor).toBeUndefined();
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    rerender(<Button label="Se connecter" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(screen.getByRole('button', { name: 'Se connecter', disabled: true })).toBeOnTheScreen();
+
+    rerender(<Button label="Se connecter" icon="log-in-outline" loading onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(
+      screen.getByRole('button', { name: 'Se connecter', busy: true, disabled: true }),
+    ).toBeOnTheScreen();
+    // the spinner takes the place of the label and its glyph
+    expect(drawnTexts()).toEqual([]);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['ghost', 1.5],
-    ['light', undefined],
-  ] as const)('a %s button has border %p and no shadow', (variant, borderWidth) => {
-    render(<Button label="X" variant={variant} onPress={() => undefined} />);
-    expect(lookOf('X').borderWidth).toBe(borderWidth);
-    expect(lookOf('X').shadowColor).toBeUndefined();
-  });
-
-  test('a primary button casts its shadow; md is the medium size', () => {
-    render(<Button label="Go" size="md" onPress={() => undefined} />);
-    expect(lookOf('Go')).toMatchObject({
-      shadowColor: '#4F46E5',
-      paddingVertical: 12,
-      borderRadius: 12,
-    });
-  });
+  test.each<ButtonVariant>(['primary', 'accent', 'success', 'danger', 'ghost', 'light'])(
+    "the %s variant's label stands out from what lies behind it (3:1 at least, on the dark screen)",
+    (variant) => {
+      render(<Button label="Valider" variant={variant} onPress={() => undefined} />);
+      const [label] = hostNodes(screen.toJSON(), 'Text').filter(
+        (n) => (n.children ?? []).join('') === 'Valider',
+      );
+      const fill = StyleSheet.flatten(
+        screen.getByRole('button', { name: 'Valider' }).props.style,
+      ).backgroundColor;
+      const behind = fill === 'transparent' ? colors.bg : String(fill);
+      expect(contrast(String(StyleSheet.flatten(label.props.style).color), behind)).toBeGreaterThan(
+        3,
+      );
+    },
+  );
 });
 
 describe('AppHeader', () => {
-  test('without back, actions or subtitle it shows the title alone', () => {
-    render(<AppHeader title="Historique" subtitle="" />);
-    expect(screen.getByText('Historique')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  test.each([
+    ['an empty subtitle', { title: 'Historique', subtitle: '' }, ['Historique'], 0],
+    [
+      'a subtitle',
+      { title: 'Kavrel', subtitle: "Contrôle d'accès" },
+      ['Kavrel', "Contrôle d'accès"],
+      0,
+    ],
+    [
+      'an action without label',
+      {
+        title: 'Kavrel',
+        actions: [
+          {
+            icon: 'log-out-outline' as const,
+            onPress: noop,
+            accessibilityLabel: 'Déconnexion',
+          },
+        ],
+      },
+      ['Kavrel'],
+      1,
+    ],
+    [
+      'an action with a label',
+      {
+        title: 'Kavrel',
+        actions: [{ icon: 'time-outline' as const, label: 'Historique', onPress: noop }],
+      },
+      ['Kavrel', 'Historique'],
+      1,
+    ],
+  ])('with %s it draws exactly its texts', (_case, props, texts, buttons) => {
+    render(<AppHeader {...props} />);
+    expect(drawnTexts()).toEqual(texts);
+    expect(screen.queryAllByRole('button')).toHaveLength(buttons);
   });
 
-  test('an action without label shows its glyph alone and runs on press', () => {
+  test('the back control and a glyph-only action each run their own handler', () => {
     const onBack = jest.fn();
     const onPress = jest.fn();
     render(
@@ -60,13 +129,9 @@ describe('AppHeader', () => {
       />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(
-      StyleSheet.flatten(screen.getByRole('button', { name: 'Déconnexion' }).props.style),
-    ).toMatchObject({
-      borderColor: '#334155',
-    });
   });
 });
