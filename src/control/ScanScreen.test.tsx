@@ -135,7 +135,7 @@ test.each<[string, Reply, string, string]>([
     'notification:warning',
   ],
   ['invalid', { body: { data: { result: 'invalid' } } }, 'TICKET INVALIDE', 'notification:error'],
-  ['a server failure', { status: 500, body: {} }, 'ERREUR RÉSEAU', 'notification:error'],
+  ['server failure', { status: 500, body: {} }, 'ERREUR RÉSEAU', 'notification:error'],
 ])(
   'a %s verdict plays its own signal after the detection tap',
   async (_case, reply, word, signal) => {
