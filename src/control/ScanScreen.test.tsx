@@ -137,7 +137,7 @@ test.each<[string, Reply, string, string]>([
   ['invalid', { body: { data: { result: 'invalid' } } }, 'TICKET INVALIDE', 'notification:error'],
   ['server failure', { status: 500, body: {} }, 'ERREUR RÉSEAU', 'notification:error'],
 ])(
-  'a %s verdict plays its own signal after the detection tap',
+  'the %s verdict plays its own signal after the detection tap',
   async (_case, reply, word, signal) => {
     server.handle(() => reply);
     await startCamera();
