@@ -1,7 +1,7 @@
 // The ticketing API proper: routes, access rules and the records on the wire. Every handler that
 // changes state runs synchronously, so two requests can never interleave inside one.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { Sessions, verifyPassword, type PasswordHash } from './auth';
+import { Sessions, SignInThrottle, verifyPassword, type PasswordHash } from './auth';
 import type { DemoAccount, DemoState, EventRecord, SaleRecord, TicketTypeRecord } from './seed';
 
 export class HttpError extends Error {
@@ -9,6 +9,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly code?: string,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -37,6 +38,8 @@ export interface ApiDeps {
   /** a hash of nothing anyone knows, checked for unknown e-mails so they cost the same time */
   decoy: PasswordHash;
   sessions: Sessions;
+  /** failed sign-ins per e-mail address */
+  signIns: SignInThrottle;
   state: () => DemoState;
   now: () => number;
 }
@@ -323,10 +326,21 @@ async function login(deps: ApiDeps, rawBody: Buffer): Promise<ApiResponse> {
     throw badRequest("L'adresse e-mail et le mot de passe sont requis.");
   }
   const wanted = email.trim().toLowerCase();
+  // counted per address whether or not it has an account, so the answer tells nothing about it
+  const wait = deps.signIns.admit(wanted);
+  if (wait > 0) {
+    throw new HttpError(
+      429,
+      'Trop de tentatives de connexion. Réessayez dans une minute.',
+      'TOO_MANY_ATTEMPTS',
+      { 'Retry-After': String(Math.ceil(wait / 1000)) },
+    );
+  }
   const account = deps.accounts.find((a) => a.email === wanted);
   const matches = await verifyPassword(password, account ? account.password : deps.decoy);
   if (!account || !matches)
     throw new HttpError(401, 'Identifiants incorrects.', 'INVALID_CREDENTIALS');
+  deps.signIns.succeeded(wanted);
   const { id, name, role } = account;
   return ok({ token: deps.sessions.issue(id), user: { id, name, email: account.email, role } });
 }

@@ -6,6 +6,7 @@ import {
   startDemoServer,
   type DemoServer,
 } from './server';
+import { Sessions } from './auth';
 import { post, request, signIn } from './testHttp';
 
 const PW = DEFAULT_DEMO_PASSWORD;
@@ -168,4 +169,72 @@ test('a token expires after tokenTtlMs', async () => {
   } finally {
     await timed.close();
   }
+});
+
+describe('failed sign-ins', () => {
+  const vendor = DEMO_ACCOUNTS.vendor.email;
+  const attempt = (url: string, email: string, password: string) =>
+    post(`${url}/auth/login`, { email, password });
+
+  test('after 10 failures within a minute an address gets 429 until the oldest is a minute old', async () => {
+    let clock = Date.parse('2027-03-13T18:00:00Z');
+    const limited = await startDemoServer({ demoPassword: PW, now: () => clock });
+    try {
+      // sent together: those still being checked count already, so none slips past the limit
+      const first = await Promise.all(
+        Array.from({ length: 12 }, () => attempt(limited.url, vendor, 'devine')),
+      );
+      expect(first.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), 429, 429]);
+
+      clock += 30_000;
+      // the right password is not even checked; the address is matched without regard to case
+      const refused = await attempt(limited.url, vendor.toUpperCase(), PW);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        message: 'Trop de tentatives de connexion. Réessayez dans une minute.',
+        code: 'TOO_MANY_ATTEMPTS',
+      });
+      expect(refused.headers['retry-after']).toBe('30');
+      // another address is not held back
+      expect((await attempt(limited.url, DEMO_ACCOUNTS.admin.email, PW)).status).toBe(200);
+
+      clock += 29_999;
+      expect((await attempt(limited.url, vendor, PW)).status).toBe(429);
+      clock += 1;
+      expect((await attempt(limited.url, vendor, PW)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a success clears the count, and so does a reset', async () => {
+    const limited = await startDemoServer({ demoPassword: PW });
+    try {
+      const fail = (times: number) =>
+        Promise.all(Array.from({ length: times }, () => attempt(limited.url, vendor, 'devine')));
+      await fail(9);
+      expect((await attempt(limited.url, vendor, PW)).status).toBe(200);
+      expect((await fail(10)).every((r) => r.status === 401)).toBe(true);
+      expect((await attempt(limited.url, vendor, PW)).status).toBe(429);
+      limited.reset();
+      expect((await attempt(limited.url, vendor, PW)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+test('every sign-in drops the sessions that have expired, presented again or not', () => {
+  let clock = 0;
+  const sessions = new Sessions(1000, () => clock);
+  const early = sessions.issue(1);
+  sessions.issue(2);
+  clock = 999;
+  const later = sessions.issue(3);
+  expect(sessions.size).toBe(3);
+  clock = 1000;
+  sessions.issue(4);
+  expect(sessions.size).toBe(2);
+  expect(sessions.lookup(early)).toEqual({ ok: false, reason: 'unknown' });
+  expect(sessions.lookup(later)).toEqual({ ok: true, userId: 3 });
 });

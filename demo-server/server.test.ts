@@ -50,6 +50,24 @@ test.each([
   expect((await request(`${server.url}/vendor/events`, { token })).status).toBe(200);
 });
 
+test.each([
+  ['GET', '/api/v1/vendor/events/%E0%A4%A'],
+  ['POST', '/api/v1/auth/login%ZZ'],
+  ['OPTIONS', '/api/v1/%C3'],
+  ['GET', '/__control/faults%'],
+])(
+  '%s %s, a path that cannot be decoded, gets 400 and the server carries on',
+  async (method, path) => {
+    const reply = await request(`${server.origin}${path}`, { method, token, json: {} });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({
+      message: 'Chemin de requête invalide.',
+      code: 'VALIDATION_ERROR',
+    });
+    expect((await request(`${server.url}/vendor/events`, { token })).status).toBe(200);
+  },
+);
+
 test('a browser preflight is allowed, with the Authorization header', async () => {
   const reply = await request(`${server.url}/vendor/events`, {
     method: 'OPTIONS',

@@ -4,7 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { handleApi, HttpError, type Account, type ApiDeps } from './api';
-import { hashPassword, Sessions } from './auth';
+import { hashPassword, Sessions, SignInThrottle } from './auth';
 import { FaultSwitches, type Fault } from './faults';
 import { createSeedState, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, type DemoState } from './seed';
 
@@ -16,6 +16,9 @@ export const API_BASE_PATH = '/api/v1';
 export const CONTROL_BASE_PATH = '/__control';
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+/** Failed sign-ins one e-mail address may make within SIGN_IN_WINDOW_MS before it gets 429. */
+export const SIGN_IN_LIMIT = 10;
+export const SIGN_IN_WINDOW_MS = 60 * 1000;
 
 export interface DemoServerOptions {
   /** TCP port; 0 (the default) picks a free one. */
@@ -26,7 +29,7 @@ export interface DemoServerOptions {
   tokenTtlMs?: number;
   /** Password of every demo account; default $KAVREL_DEMO_PASSWORD, else DEFAULT_DEMO_PASSWORD. */
   demoPassword?: string;
-  /** Clock in epoch milliseconds, for token expiry, purchased_at and used_at; default Date.now. */
+  /** Clock in epoch milliseconds, for token expiry, the sign-in limit, purchased_at and used_at; default Date.now. */
   now?: () => number;
   /** Largest accepted request body; default 64 KiB, larger ones get 413. */
   maxBodyBytes?: number;
@@ -41,7 +44,7 @@ export interface DemoServer {
   readonly host: string;
   /** Fault switches, shared with the control route. */
   readonly faults: FaultSwitches;
-  /** Back to the seeded data with no fault switch set; sign-in tokens stay valid. */
+  /** Back to the seeded data with no fault switch set and no failed sign-in counted; sign-in tokens stay valid. */
   reset(): void;
   /** Stops listening and ends every connection, hanging ones included. */
   close(): Promise<void>;
@@ -52,6 +55,16 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Whether a request path's percent escapes decode (to UTF-8); `/%E0%A4%A` does not. */
+function isDecodable(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 type Body = Buffer | 'too-large' | 'aborted';
@@ -81,10 +94,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<Body> {
   });
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -96,7 +115,7 @@ function sendError(res: ServerResponse, err: unknown): void {
   if (err instanceof HttpError) {
     const body: Record<string, string> = { message: err.message };
     if (err.code) body.code = err.code;
-    send(res, err.status, body);
+    send(res, err.status, body, err.headers);
   } else {
     send(res, 500, { message: 'Erreur interne du serveur.', code: 'INTERNAL_ERROR' });
   }
@@ -179,6 +198,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     accounts,
     decoy,
     sessions: new Sessions(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    signIns: new SignInThrottle(SIGN_IN_LIMIT, SIGN_IN_WINDOW_MS, now),
     state: () => state,
     now,
   };
@@ -187,6 +207,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   function reset(): void {
     state = createSeedState();
     faults.clear();
+    deps.signIns.clear();
   }
 
   async function answer(
@@ -268,6 +289,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const isControl =
       pathname === CONTROL_BASE_PATH || pathname.startsWith(CONTROL_BASE_PATH + '/');
     if (!isControl) allowCrossOrigin(res);
+    // nothing here decodes the path, but a request whose path cannot be decoded is malformed
+    if (!isDecodable(pathname)) {
+      req.resume();
+      return send(res, 400, { message: 'Chemin de requête invalide.', code: 'VALIDATION_ERROR' });
+    }
     if (method === 'OPTIONS' && !isControl) {
       res.writeHead(204);
       res.end();

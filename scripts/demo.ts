@@ -25,14 +25,32 @@ export interface Demo {
   close(): Promise<void>;
 }
 
+function sendText(res: http.ServerResponse, status: number, text: string): void {
+  if (res.headersSent) return void res.destroy();
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
 function proxy(api: DemoServer, req: http.IncomingMessage, res: http.ServerResponse): void {
-  const upstream = http.request(
-    { host: '127.0.0.1', port: api.port, path: req.url, method: req.method, headers: req.headers },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
-  );
+  let upstream: http.ClientRequest;
+  try {
+    upstream = http.request(
+      {
+        host: '127.0.0.1',
+        port: api.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+  } catch {
+    // a path that Node refuses to send on
+    return sendText(res, 400, 'Requête invalide.');
+  }
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ message: 'Service de démonstration injoignable.' }));
@@ -40,15 +58,87 @@ function proxy(api: DemoServer, req: http.IncomingMessage, res: http.ServerRespo
   req.pipe(upstream);
 }
 
-function serveFile(req: http.IncomingMessage, res: http.ServerResponse): void {
-  const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-  // resolve inside the build folder only; anything else falls back to the app page
-  let file = path.normalize(path.join(WEB_DIST, urlPath));
-  if (!file.startsWith(WEB_DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    file = path.join(WEB_DIST, 'index.html');
+/** Whether `file` (resolved) lies inside `folder` (resolved); a sibling whose name starts alike does not. */
+function isInside(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder + path.sep);
+}
+
+/**
+ * Serves the files of `folder`; any other path inside it gets the app page (the app's own routes).
+ * A path that cannot be decoded gets 400, one that leads out of the folder 403.
+ */
+export function serveFile(
+  folder: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+  } catch {
+    return sendText(res, 400, 'Chemin de requête invalide.');
   }
-  res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+  const root = path.resolve(folder);
+  let file = path.resolve(root, `.${path.sep}${urlPath}`);
+  if (!isInside(root, file)) return sendText(res, 403, 'Accès refusé.');
+  let isFile = false;
+  try {
+    isFile = fs.statSync(file).isFile();
+  } catch {
+    // missing, or a name the file system refuses: the app page
+  }
+  if (!isFile) file = path.join(root, 'index.html');
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => sendText(res, 404, 'Fichier introuvable.'));
+  stream.once('open', () => {
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    stream.pipe(res);
+  });
+}
+
+export interface DemoWeb {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** One loopback origin: the API and control routes go to `api`, everything else is a file of `folder`. */
+export async function serveDemo(
+  api: DemoServer,
+  options: { folder: string; port?: number },
+): Promise<DemoWeb> {
+  const sockets = new Set<import('node:net').Socket>();
+  const server = http.createServer((req, res) => {
+    res.on('error', () => undefined);
+    try {
+      const url = req.url ?? '/';
+      if (url.startsWith('/api/') || url.startsWith('/__control/')) proxy(api, req, res);
+      else serveFile(options.folder, req, res);
+    } catch {
+      // one bad request never ends the demo
+      sendText(res, 500, 'Erreur interne.');
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      sockets.forEach((s) => s.destroy());
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 /** Starts the API and the web server; the build is made first when missing or made for another port. */
@@ -57,27 +147,15 @@ export async function startDemo(options: { port?: number; rebuild?: boolean } = 
   const origin = `http://127.0.0.1:${port}`;
   buildWeb(`${origin}/api/v1`, options.rebuild);
   const api = await startDemoServer({ port: 0 });
-  const sockets = new Set<import('node:net').Socket>();
-  const server = http.createServer((req, res) => {
-    const url = req.url ?? '/';
-    if (url.startsWith('/api/') || url.startsWith('/__control/')) proxy(api, req, res);
-    else serveFile(req, res);
+  const web = await serveDemo(api, { folder: WEB_DIST, port }).catch(async (error: unknown) => {
+    await api.close();
+    throw error;
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const actual = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${actual}`,
+    url: web.url,
     api,
     close: async () => {
-      sockets.forEach((s) => s.destroy());
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await web.close();
       await api.close();
     },
   };

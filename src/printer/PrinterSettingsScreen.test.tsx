@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -164,6 +164,69 @@ describe('connection', () => {
       isConnecting: false,
     });
     expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the same row', 'MXW01-A'],
+    ['another row', 'MXW01-B'],
+  ])(
+    'a second tap on %s before the rows are redrawn starts no second connection',
+    async (_, second) => {
+      const sim = await setUp([A, B]);
+      renderScreen();
+      await wait(6000);
+      const [first, next] = [row('MXW01-A'), row(second)];
+      // both taps land in one turn, before the disabled rows are drawn
+      act(() => {
+        fireEvent.press(first);
+        fireEvent.press(next);
+      });
+      await wait(9000);
+
+      expect(sim.connects.map((c) => c.id)).toEqual([A.id]);
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      expect(alertSpy).toHaveBeenCalledWith('Connectée', '"MXW01-A" est prête à imprimer.');
+      expect(screen.queryByText(/^Connexion impossible/)).toBeNull();
+      expect(within(row('MXW01-A')).getByText('Connectée')).toBeOnTheScreen();
+      expect(usePrinterStore.getState()).toMatchObject({
+        connectedDevice: { deviceName: 'MXW01-A', innerMacAddress: A.id },
+        isConnecting: false,
+      });
+      expect(sim.isLinked(B.id)).toBe(false);
+    },
+  );
+
+  test('a connection that fails late is the only one: no success comes before its failure', async () => {
+    const sim = await setUp([{ ...A, connectHangs: true }, B]);
+    renderScreen();
+    await wait(6000);
+    const [slow, fast] = [row('MXW01-A'), row('MXW01-B')];
+    act(() => {
+      fireEvent.press(slow);
+      fireEvent.press(fast);
+    });
+    await wait(100);
+    expect(screen.getByText('Connexion en cours…')).toBeOnTheScreen();
+    expect(row('MXW01-B')).toBeDisabled();
+
+    await wait(8000);
+    expect(
+      screen.getByText(
+        "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+      ),
+    ).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(sim.connects.map((c) => c.id)).toEqual([A.id]);
+    expect(usePrinterStore.getState()).toMatchObject({
+      connectedDevice: null,
+      isConnecting: false,
+    });
+
+    // the rows are back: the vendor picks the other printer
+    await user().press(row('MXW01-B'));
+    await wait(100);
+    expect(alertSpy).toHaveBeenCalledWith('Connectée', '"MXW01-B" est prête à imprimer.');
+    expect(screen.queryByText(/^Connexion impossible/)).toBeNull();
   });
 
   test('a failure without a message names the printer', async () => {

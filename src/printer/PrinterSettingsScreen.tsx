@@ -88,6 +88,9 @@ export function PrinterSettingsScreen({ navigation }: VendorSaleScreenProps<'Pri
 
   async function handleConnect(device: PrinterDevice) {
     const store = usePrinterStore.getState();
+    // Taps can land before the disabled rows are drawn; the store's flag is already set by then, so
+    // one connection runs at a time and no late outcome of a second one can follow the first's.
+    if (store.isConnecting) return;
     store.setIsConnecting(true);
     showError(null);
     try {

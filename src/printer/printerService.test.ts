@@ -190,6 +190,26 @@ test.each([
 });
 
 test.each([
+  ['never reports the job done', { noCompletionNotice: true }, 21181],
+  ['drops the link after the flush', { dropAfterFlush: true }, 1181],
+])('PRINT_UNCONFIRMED when the printer %s, once the job was sent', async (_, printer, failAt) => {
+  const sim = await setUp({}, printer);
+  await settle(connectPrinter(ID));
+  const start = Date.now();
+  let failedAt: number | undefined;
+  const job = printRows([]);
+  job.catch(() => (failedAt = Date.now() - start));
+  await expect(settle(job)).rejects.toEqual(
+    printerError(
+      'PRINT_UNCONFIRMED',
+      "L'imprimante n'a pas confirmé l'impression. Vérifiez le ticket avant de réimprimer.",
+    ),
+  );
+  expect(failedAt).toBe(failAt);
+  expect(sim.jobs).toMatchObject([{ flushed: true }]);
+});
+
+test.each([
   ['a failed write', 'GATT write failed'],
   ['a printer forgotten during the job', 'not connected'],
 ])('PRINT_FAILED with the cause of %s', async (_, cause) => {

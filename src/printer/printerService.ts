@@ -17,7 +17,8 @@ export type PrinterErrorCode =
   | 'SCAN_FAILED'
   | 'CONNECT_FAILED'
   | 'NOT_CONNECTED'
-  | 'PRINT_FAILED';
+  | 'PRINT_FAILED'
+  | 'PRINT_UNCONFIRMED';
 
 export class PrinterError extends Error {
   readonly code: PrinterErrorCode;
@@ -101,7 +102,10 @@ export function disconnectPrinter(): Promise<void> {
   return transport.disconnect();
 }
 
-/** Prints at the default darkness; no permission or adapter check, only the link. */
+/**
+ * Prints at the default darkness; no permission or adapter check, only the link. Ends once the
+ * printer reports the job printed.
+ */
 export async function printRows(rows: ArrayLike<DotRow>): Promise<void> {
   if (!(await transport.isConnected())) {
     throw new PrinterError('NOT_CONNECTED', 'Aucune imprimante connectée.');
@@ -109,6 +113,13 @@ export async function printRows(rows: ArrayLike<DotRow>): Promise<void> {
   try {
     await transport.printRows(rows);
   } catch (error) {
+    // the job went out whole: the ticket may be printed, so the vendor looks before printing again
+    if (error instanceof transport.UnconfirmedPrintError) {
+      throw new PrinterError(
+        'PRINT_UNCONFIRMED',
+        "L'imprimante n'a pas confirmé l'impression. Vérifiez le ticket avant de réimprimer.",
+      );
+    }
     throw new PrinterError('PRINT_FAILED', `Échec de l'impression : ${causeOf(error)}`);
   }
 }

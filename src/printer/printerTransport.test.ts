@@ -10,6 +10,7 @@ import {
   isConnected,
   printRows,
   scan,
+  UnconfirmedPrintError,
 } from './printerTransport';
 import type { PrinterSimulator, SimulatedPeripheral, SimulatorOptions } from './simulatedPrinter';
 
@@ -293,15 +294,69 @@ describe('printRows', () => {
     expect(sim.jobs[0].rows.slice(3).every((row) => row.every((dot) => !dot))).toBe(true);
   });
 
-  test('a printer that never notifies costs both full waits, and the job still completes', async () => {
-    const sim = await connected({ silent: true });
+  // [printer, moment the test drops the link (ms, or null), moment the job fails]
+  test.each([
+    // 50 + 3000 + 50 + 90 × 12 + 20000: both waits run out
+    ['never notifies', { silent: true }, null, 24180],
+    // 50 + 1 (status answer) + 50 + 90 × 12 + 20000: the completion notice never comes
+    [
+      'answers the status but never reports the job done',
+      { noCompletionNotice: true },
+      null,
+      21181,
+    ],
+    // the flush was the last write: nothing can arrive once the link is gone
+    ['drops the link right after the flush', { dropAfterFlush: true }, null, 1181],
+    ['loses the link while the completion is awaited', { noCompletionNotice: true }, 5000, 5000],
+  ])(
+    'a printer that %s: the job fails as unconfirmed once the whole job was sent',
+    async (_, printer, dropAt, failAt) => {
+      const sim = await connected(printer);
+      const job = watch(printRows([]));
+      await jest.advanceTimersByTimeAsync((dropAt ?? failAt) - 1);
+      expect(job.done).toBe(false);
+      if (dropAt !== null) {
+        await jest.advanceTimersByTimeAsync(1);
+        sim.dropLink(PRINTER);
+        await jest.advanceTimersByTimeAsync(0);
+      } else {
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      expect(job).toMatchObject({ done: true, at: failAt });
+      expect(job.error).toBeInstanceOf(UnconfirmedPrintError);
+      expect((job.error as Error).message).toBe('print not confirmed');
+      // the printer got every line and the flush: the paper may well have come out
+      expect(sim.jobs[0]).toMatchObject({ lines: 90, flushed: true, complete: true });
+      expect(sim.commands().at(-1)).toBe(Cmd.FlushData);
+    },
+  );
+
+  test('a status answer that never comes costs its 3000 ms, and the job goes on to its completion', async () => {
+    const sim = await connected({ noStatusAnswer: true });
     const job = watch(printRows([]));
-    // 50 + 3000 + 50 + 90 × 12 + 20000
-    await jest.advanceTimersByTimeAsync(24179);
-    expect(job.done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(job).toMatchObject({ done: true, error: undefined, at: 24180 });
-    expect(sim.jobs[0]).toMatchObject({ lines: 90, complete: true });
+    await jest.advanceTimersByTimeAsync(3049);
+    expect(sim.commands()).toEqual([Cmd.SetIntensity, Cmd.GetStatus]);
+    // 3050 + 50 + 90 × 12, then the completion notice 1 ms later
+    await jest.advanceTimersByTimeAsync(1132);
+    expect(job).toMatchObject({ done: true, error: undefined, at: 4181 });
+    expect(sim.jobs[0].complete).toBe(true);
+  });
+
+  test("a replaced printer's lost link does not cut short the job on the current one", async () => {
+    const sim = await fresh({
+      peripherals: [
+        { id: 'A', name: 'MXW01' },
+        { id: 'B', name: 'MXW01', noCompletionNotice: true },
+      ],
+    });
+    await connect('A');
+    await connect('B');
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    sim.dropLink('A');
+    sim.notify('B', bytesToBase64(buildCommand(Cmd.PrintComplete, [0])));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(job).toMatchObject({ done: true, error: undefined, at: 2000 });
   });
 
   test('fails with "not connected" when no printer is remembered', async () => {

@@ -80,7 +80,28 @@ export interface ScanResult {
 
 interface Waiter {
   command: number;
-  complete: () => void;
+  /** Told whether the notification came (true) or the wait ended without it (false). */
+  complete: (answered: boolean) => void;
+  /** Also ends, unanswered, when the printer's notifications stop reaching the app. */
+  endsWithLink: boolean;
+}
+
+/** A connected printer and whether its notification subscription still runs. */
+interface Link {
+  id: string;
+  listening: boolean;
+}
+
+/**
+ * The printer was sent a whole job but never reported it printed: no completion notice within its
+ * wait, or its notifications stopped (the link dropped) after the flush. The paper may or may not
+ * have come out, so this is not a plain write failure.
+ */
+export class UnconfirmedPrintError extends Error {
+  constructor() {
+    super('print not confirmed');
+    this.name = 'UnconfirmedPrintError';
+  }
 }
 
 const SCAN_TIMEOUT_MS = 6000;
@@ -92,7 +113,7 @@ const COMPLETE_TIMEOUT_MS = 20000;
 const NAME_MARKERS = ['MXW', 'MX0', 'MX1', 'CAT', 'GB0', 'GT0', 'YT0', 'PRINTER'];
 
 let central: BleCentral | undefined;
-let device: { id: string } | undefined;
+let device: Link | undefined;
 let controlWithResponse = true;
 let dataWithResponse = false;
 let waiters: Waiter[] = [];
@@ -168,12 +189,9 @@ export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]>
   });
 }
 
-function onNotification(
-  error: Error | null,
-  characteristic: { value?: string | null } | null,
-): void {
+function onNotification(characteristic: { value?: string | null } | null): void {
   const value = characteristic?.value;
-  if (error || !value) return;
+  if (!value) return;
   const bytes = base64ToBytes(value);
   if (bytes.length < 3 || bytes[0] !== 0x22 || bytes[1] !== 0x21) return;
   const command = bytes[2];
@@ -181,9 +199,19 @@ function onNotification(
     const waiter = waiters[i];
     if (waiter.command === command) {
       waiters.splice(i, 1);
-      waiter.complete();
+      waiter.complete(true);
     }
   }
+}
+
+// The central reports an error on a subscription only when it ends (link dropped, notifications
+// refused): no notification can come through it any more, so a completion awaited on it never will.
+function onSubscriptionEnd(link: Link): void {
+  link.listening = false;
+  if (device !== link) return;
+  const ending = waiters.filter((waiter) => waiter.endsWithLink);
+  waiters = waiters.filter((waiter) => !waiter.endsWithLink);
+  ending.forEach((waiter) => waiter.complete(false));
 }
 
 async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
@@ -212,13 +240,17 @@ export async function connect(id: string): Promise<void> {
     // the printer works with the default MTU too; each line is only 48 bytes
   }
   await chooseWriteModes(ble, peripheral.id);
+  const link: Link = { id: peripheral.id, listening: true };
   ble.monitorCharacteristicForDevice(
     peripheral.id,
     MXW01.SERVICE,
     MXW01.CHAR_NOTIFY,
-    onNotification,
+    (error, characteristic) => {
+      if (error) onSubscriptionEnd(link);
+      else onNotification(characteristic);
+    },
   );
-  device = peripheral;
+  device = link;
 }
 
 export async function isConnected(): Promise<boolean> {
@@ -262,15 +294,19 @@ async function write(charUUID: string, bytes: Uint8Array, withResponse: boolean)
 const writeControl = (bytes: Uint8Array) => write(MXW01.CHAR_CONTROL, bytes, controlWithResponse);
 const writeData = (bytes: Uint8Array) => write(MXW01.CHAR_DATA, bytes, dataWithResponse);
 
-/** Ends on the first matching notification or after `timeoutMs`, whichever comes first; never fails. */
-function waitForNotify(command: number, timeoutMs: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const waiter: Waiter = { command, complete: resolve };
+/**
+ * Ends on the first matching notification (true) or after `timeoutMs` (false), whichever comes
+ * first; with `endsWithLink`, also ends (false) as soon as the printer's notifications stop. Never fails.
+ */
+function waitForNotify(command: number, timeoutMs: number, endsWithLink = false): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (endsWithLink && device && !device.listening) return resolve(false);
+    const waiter: Waiter = { command, complete: resolve, endsWithLink };
     waiters.push(waiter);
     setTimeout(() => {
       const index = waiters.indexOf(waiter);
       if (index >= 0) waiters.splice(index, 1);
-      resolve();
+      resolve(false);
     }, timeoutMs);
   });
 }
@@ -281,6 +317,7 @@ export async function printRows(rows: ArrayLike<DotRow>, level?: number): Promis
   await writeControl(cmdSetIntensity(level));
   await pause(50);
   await writeControl(cmdGetStatus());
+  // the answer's content is not read, and a printer that does not answer still prints
   await waitForNotify(Cmd.GetStatus, STATUS_TIMEOUT_MS);
   await writeControl(cmdPrintRequest(lines, 0));
   await pause(50);
@@ -289,5 +326,8 @@ export async function printRows(rows: ArrayLike<DotRow>, level?: number): Promis
     await pause(12);
   }
   await writeControl(cmdFlushData());
-  await waitForNotify(Cmd.PrintComplete, COMPLETE_TIMEOUT_MS);
+  // only the printer's own notice says the ticket came out
+  if (!(await waitForNotify(Cmd.PrintComplete, COMPLETE_TIMEOUT_MS, true))) {
+    throw new UnconfirmedPrintError();
+  }
 }

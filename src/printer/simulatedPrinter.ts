@@ -39,6 +39,12 @@ export interface SimulatedPeripheral {
   listError?: Error;
   /** Never sends a notification. */
   silent?: boolean;
+  /** Never answers the status request; still reports finished jobs. */
+  noStatusAnswer?: boolean;
+  /** Prints each job but never sends the completion notice; still answers the status request. */
+  noCompletionNotice?: boolean;
+  /** The link drops by itself as soon as the flush has arrived, before the completion notice goes out. */
+  dropAfterFlush?: boolean;
   /** The link drops by itself once this many image lines have arrived on it. */
   dropAfterLines?: number;
   /** Asking whether the link is up, or cancelling it, fails with this (the link itself stays as it is). */
@@ -460,7 +466,7 @@ export class PrinterSimulator implements BleCentral {
         if (expectLength(1)) link.intensity = payload[0];
         return;
       case Cmd.GetStatus:
-        if (expectLength(1))
+        if (expectLength(1) && !link.peripheral.noStatusAnswer)
           this.answer(link, buildCommand(Cmd.GetStatus, [0x00, 0x00, 0x00, 0x00]));
         return;
       case Cmd.PrintRequest: {
@@ -490,6 +496,8 @@ export class PrinterSimulator implements BleCentral {
           return void this.errors.push('flush without an open job');
         link.job.flushed = true;
         this.finishIfDone(link);
+        // the notice was only scheduled: dropping now keeps it from ever being delivered
+        if (link.peripheral.dropAfterFlush) this.dropLink(link.peripheral.id);
         return;
       default:
         this.errors.push(`unknown command 0x${command.toString(16)}`);
@@ -518,7 +526,8 @@ export class PrinterSimulator implements BleCentral {
     const job = link.job;
     if (!job || !job.flushed || job.rows.length < job.lines) return;
     job.complete = true;
-    this.answer(link, buildCommand(Cmd.PrintComplete, [0x00]));
+    if (!link.peripheral.noCompletionNotice)
+      this.answer(link, buildCommand(Cmd.PrintComplete, [0x00]));
   }
 
   private answer(link: Link, frame: Uint8Array): void {

@@ -259,6 +259,37 @@ describe('printing', () => {
     expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
   });
 
+  test.each([
+    ['never reports the job done', { noCompletionNotice: true }],
+    ['drops the link right after the flush', { dropAfterFlush: true }],
+  ])(
+    'a printer that %s: a print error, never "Impression réussie", and the vendor can print again',
+    async (_, fault) => {
+      const [printer] = simulator.peripherals;
+      Object.assign(printer, fault);
+      await connectToPrinter();
+      const user = await showConfirmation(baseSale);
+      await user.press(printButton());
+      await finishPrinting();
+      expect(
+        screen.getByText(
+          "[envoi à l'imprimante] L'imprimante n'a pas confirmé l'impression. Vérifiez le ticket avant de réimprimer.",
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Impression réussie')).toBeNull();
+      expect(printButton()).toBeEnabled();
+
+      // the printer is seen to again (switched back on and reconnected if the link went)
+      Object.assign(printer, { noCompletionNotice: false, dropAfterFlush: false });
+      if (!simulator.isLinked(PRINTER.innerMacAddress))
+        await connectPrinter(PRINTER.innerMacAddress);
+      await user.press(printButton());
+      await finishPrinting();
+      expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+      expect(simulator.jobs).toHaveLength(2);
+    },
+  );
+
   test('a double tap prints once', async () => {
     await connectToPrinter();
     await showConfirmation(baseSale);
