@@ -176,7 +176,7 @@ test('events arriving later select the first; the selection outlives new lists a
   expect(requestedEvents()).toEqual([1, 1]);
 });
 
-test('a failed load after a tab change, or a failed pull, keeps the data shown before', async () => {
+test("a failed load after a tab change clears the other event's figures; the tab tries again; a failed pull keeps them", async () => {
   tills = {
     1: { balance: balanceOf(75000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) },
     // the sales answer succeeds but is not used either
@@ -187,26 +187,45 @@ test('a failed load after a tab change, or a failed pull, keeps the data shown b
   expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
 
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
-  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(2));
+  await server.settled();
   await settled();
   expect(screen.getByRole('tab', { name: 'Festival Lumière', selected: true })).toBeOnTheScreen();
-  expect(screen.getAllByText('Festival Lumière')).toHaveLength(2);
-  expect(screen.getByText(`75${NNBSP}000 FCFA`)).toBeOnTheScreen();
-  expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
-  expect(screen.queryByText('Moussa Fall')).toBeNull();
+  expect(screen.getByText('Impossible de charger la caisse de cet événement.')).toBeOnTheScreen();
+  expect(screen.queryByText('Solde de caisse')).toBeNull();
+  expect(screen.queryByText(`75${NNBSP}000 FCFA`)).toBeNull();
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
 
+  // the highlighted tab tries again
+  tills[2].balance = balanceOf(98000);
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  expect(await screen.findByText('Moussa Fall')).toBeOnTheScreen();
+  await settled();
+  expect(screen.getByText(`98${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.queryByText('Impossible de charger la caisse de cet événement.')).toBeNull();
+  expect(requestedEvents().filter((id) => id === 2)).toHaveLength(4);
+
+  // a pull that fails keeps this event's figures and says so
   const slowPull = deferred();
-  tills[2].gate = slowPull.promise;
+  tills[2] = { ...tills[2], balance: { status: 503, body: {} }, gate: slowPull.promise };
   await act(async () => refreshControl().props.onRefresh());
   expect(refreshControl().props.refreshing).toBe(true);
   // the card stays in view during a pull
   expect(screen.queryByTestId('balance-loading')).toBeNull();
   expect(screen.getByText('Solde de caisse')).toBeOnTheScreen();
   slowPull.open();
-  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(4));
+  await server.settled();
   await settled();
-  expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
-  expect(screen.getByText('Solde de caisse')).toBeOnTheScreen();
+  expect(screen.getByText('Mise à jour impossible.')).toBeOnTheScreen();
+  expect(screen.getByText(`98${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.getByText('Moussa Fall')).toBeOnTheScreen();
+  // the highlighted tab tries again here too; once the figures are fresh it loads nothing more
+  tills[2] = { ...tills[2], balance: balanceOf(99000), gate: undefined };
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  expect(await screen.findByText(`99${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.queryByText('Mise à jour impossible.')).toBeNull();
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  await server.settled();
+  expect(requestedEvents().filter((id) => id === 2)).toHaveLength(8);
 });
 
 test('overlapping loads: a deselected event answers late and is dropped; indicators stop with the last load', async () => {

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,73 +13,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDate, formatShortDateTime, plural } from '@/ui/format';
 
-import { getCashRegisterBalance, getSaleHistory } from './vendorApi';
+import { useTillLoads } from './tillLoads';
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 export function CashRegisterScreen() {
   const insets = useSafeAreaInsets();
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
-  const [selectedEvent, setSelectedEvent] = useState<VendorEvent | null>(null);
-  const [balance, setBalance] = useState<CashRegisterBalance | null | undefined>(null);
-  const [sales, setSales] = useState<Sale[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { state, selectedEvent, select, refresh } = useTillLoads(assignedEvents);
+  const { balance, sales, loading, refreshing, failure } = state;
 
-  // Loads overlap freely: answers count only for the event selected when they arrive, and the
-  // indicators stop once the last load in flight has ended.
-  const selectedRef = useRef<VendorEvent | null>(null);
-  const loadsInFlight = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (event: VendorEvent, byPull: boolean) => {
-    loadsInFlight.current += 1;
-    if (!byPull) setLoading(true);
-    try {
-      const [nextBalance, nextSales] = await Promise.all([
-        getCashRegisterBalance(event.id),
-        getSaleHistory(event.id),
-      ]);
-      if (mounted.current && selectedRef.current?.id === event.id) {
-        setBalance(nextBalance);
-        setSales(nextSales);
-      }
-    } catch {
-      // a failed load leaves the screen as it was; a pull or a tab tries again
-    } finally {
-      loadsInFlight.current -= 1;
-      if (mounted.current && loadsInFlight.current === 0) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  const handleSelect = useCallback(
-    (event: VendorEvent) => {
-      if (selectedRef.current?.id === event.id) return;
-      selectedRef.current = event;
-      setSelectedEvent(event);
-      void load(event, false);
-    },
-    [load],
-  );
-
-  useEffect(() => {
-    if (assignedEvents.length > 0 && !selectedEvent) handleSelect(assignedEvents[0]);
-  }, [assignedEvents, selectedEvent, handleSelect]);
+  function handleSelect(event: VendorEvent) {
+    select(event, failure);
+  }
 
   function handleRefresh() {
-    const event = selectedRef.current;
-    if (!event) return;
-    setRefreshing(true);
-    void load(event, true);
+    refresh();
   }
 
   const header = (
@@ -114,12 +62,22 @@ export function CashRegisterScreen() {
       {assignedEvents.length >= 2 ? (
         <EventTabs events={assignedEvents} selectedId={selectedEvent?.id} onSelect={handleSelect} />
       ) : null}
+      {failure === 'event' && !loading ? (
+        <Text style={styles.failure} accessibilityLiveRegion="polite">
+          Impossible de charger la caisse de cet événement.
+        </Text>
+      ) : null}
       {loading ? (
         <View style={styles.balancePlaceholder} testID="balance-loading">
           <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : balance ? (
         <BalanceCard balance={balance} />
+      ) : null}
+      {failure === 'update' && !refreshing ? (
+        <Text style={styles.failure} accessibilityLiveRegion="polite">
+          Mise à jour impossible.
+        </Text>
       ) : null}
       <View style={styles.sectionLine}>
         <Ionicons name="receipt-outline" size={17} color={colors.textMute} />
@@ -274,6 +232,7 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: '#2A1F08', borderColor: colors.accent },
   tabText: { color: colors.textMute, fontSize: 13, fontWeight: '600' },
   tabTextSelected: { color: colors.accent, fontWeight: '700' },
+  failure: { color: colors.dangerLt, fontSize: 13.5, fontWeight: '600', marginBottom: 14 },
   balancePlaceholder: {
     height: 150,
     borderRadius: 18,

@@ -1,0 +1,99 @@
+import { initialTill, tillReducer } from './tillLoads';
+import type { TillAction, TillState } from './tillLoads';
+import type { CashRegisterBalance, Sale } from './vendorApi';
+
+const balance = (total: number): CashRegisterBalance => ({ total_amount: total, tickets_sold: 1 });
+const sales = [{ uuid: 'u-1' } as Sale];
+
+const run = (...actions: TillAction[]): TillState => actions.reduce(tillReducer, initialTill);
+const shown = (state: TillState) => [
+  state.shownId,
+  state.balance?.total_amount,
+  state.sales.length,
+];
+
+test.each<[string, TillAction[], unknown[], TillState['failure']]>([
+  [
+    'a load of the selected event shows it',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+    ],
+    [1, 5000, 1],
+    null,
+  ],
+  [
+    "a failed load after a change of event drops the other event's figures",
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'select', eventId: 2 },
+      { type: 'started', byPull: false },
+      { type: 'failed', eventId: 2 },
+    ],
+    [null, undefined, 0],
+    'event',
+  ],
+  [
+    'a failed pull of the event shown keeps its figures',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'started', byPull: true },
+      { type: 'failed', eventId: 1 },
+    ],
+    [1, 5000, 1],
+    'update',
+  ],
+  [
+    'a late answer of an event no longer selected changes nothing, success or failure',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'select', eventId: 2 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 2, balance: balance(98000), sales: [] },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'failed', eventId: 1 },
+    ],
+    [2, 98000, 0],
+    null,
+  ],
+  [
+    'a success after a failure clears the failure',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'failed', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, balance: undefined, sales },
+    ],
+    [1, undefined, 1],
+    null,
+  ],
+])('%s', (_case, actions, figures, failure) => {
+  const state = run(...actions);
+  expect(shown(state)).toEqual(figures);
+  expect(state.failure).toBe(failure);
+  expect([state.loading, state.refreshing, state.inFlight]).toEqual([false, false, 0]);
+});
+
+test('the indicators stop with the last load in flight, whichever event it was for', () => {
+  let state = run(
+    { type: 'select', eventId: 1 },
+    { type: 'started', byPull: false },
+    { type: 'select', eventId: 2 },
+    { type: 'started', byPull: false },
+    { type: 'started', byPull: true },
+  );
+  expect([state.loading, state.refreshing]).toEqual([true, true]);
+  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(1), sales: [] });
+  state = tillReducer(state, { type: 'failed', eventId: 1 });
+  expect([state.loading, state.refreshing, state.inFlight]).toEqual([true, true, 1]);
+  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(2), sales: [] });
+  expect([state.loading, state.refreshing, state.inFlight]).toEqual([false, false, 0]);
+  expect(state.balance?.total_amount).toBe(2);
+});

@@ -1,0 +1,123 @@
+// The till's loads as a pure state machine. Loads overlap freely: an answer counts only for the event
+// selected when it arrives, the indicators stop once the last load in flight has ended, and figures
+// are never left on screen under another event's name.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { getCashRegisterBalance, getSaleHistory } from './vendorApi';
+import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+
+/** "event": the selected event could not be loaded at all; "update": its figures are the last ones. */
+export type TillFailure = 'event' | 'update' | null;
+
+export interface TillState {
+  selectedId: number | null;
+  /** The event the figures below belong to; null when none are shown. */
+  shownId: number | null;
+  balance: CashRegisterBalance | undefined;
+  sales: Sale[];
+  loading: boolean;
+  refreshing: boolean;
+  inFlight: number;
+  failure: TillFailure;
+}
+
+export type TillAction =
+  | { type: 'select'; eventId: number }
+  | { type: 'started'; byPull: boolean }
+  | { type: 'loaded'; eventId: number; balance: CashRegisterBalance | undefined; sales: Sale[] }
+  | { type: 'failed'; eventId: number };
+
+export const initialTill: TillState = {
+  selectedId: null,
+  shownId: null,
+  balance: undefined,
+  sales: [],
+  loading: false,
+  refreshing: false,
+  inFlight: 0,
+  failure: null,
+};
+
+function ended(state: TillState): TillState {
+  const inFlight = state.inFlight - 1;
+  return inFlight > 0
+    ? { ...state, inFlight }
+    : { ...state, inFlight: 0, loading: false, refreshing: false };
+}
+
+export function tillReducer(state: TillState, action: TillAction): TillState {
+  switch (action.type) {
+    case 'select':
+      return { ...state, selectedId: action.eventId };
+    case 'started':
+      return {
+        ...state,
+        inFlight: state.inFlight + 1,
+        loading: state.loading || !action.byPull,
+        refreshing: state.refreshing || action.byPull,
+      };
+    case 'loaded':
+      if (action.eventId !== state.selectedId) return ended(state);
+      return ended({
+        ...state,
+        shownId: action.eventId,
+        balance: action.balance,
+        sales: action.sales,
+        failure: null,
+      });
+    case 'failed':
+      if (action.eventId !== state.selectedId) return ended(state);
+      if (state.shownId === action.eventId) return ended({ ...state, failure: 'update' });
+      return ended({ ...state, shownId: null, balance: undefined, sales: [], failure: 'event' });
+  }
+}
+
+/** The till of the vendor's events: the first one selected once they arrive, loads and retries. */
+export function useTillLoads(events: VendorEvent[]) {
+  const [state, dispatch] = useReducer(tillReducer, initialTill);
+  // kept as picked, so that the header still names it when the list of events changes
+  const [selectedEvent, setSelectedEvent] = useState<VendorEvent | null>(null);
+  const selected = useRef<number | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (eventId: number, byPull: boolean) => {
+    dispatch({ type: 'started', byPull });
+    try {
+      const [balance, sales] = await Promise.all([
+        getCashRegisterBalance(eventId),
+        getSaleHistory(eventId),
+      ]);
+      if (mounted.current) dispatch({ type: 'loaded', eventId, balance, sales });
+    } catch {
+      if (mounted.current) dispatch({ type: 'failed', eventId });
+    }
+  }, []);
+
+  /** A new tab loads its event; the highlighted one tries again after a failure. */
+  const select = useCallback(
+    (event: VendorEvent, failure: TillFailure) => {
+      if (selected.current === event.id && failure === null) return;
+      selected.current = event.id;
+      setSelectedEvent(event);
+      dispatch({ type: 'select', eventId: event.id });
+      void load(event.id, false);
+    },
+    [load],
+  );
+
+  const refresh = useCallback(() => {
+    if (selected.current !== null) void load(selected.current, true);
+  }, [load]);
+
+  useEffect(() => {
+    if (events.length > 0 && selected.current === null) select(events[0], null);
+  }, [events, select]);
+
+  return { state, selectedEvent, select, refresh };
+}
