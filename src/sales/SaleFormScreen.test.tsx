@@ -203,6 +203,65 @@ test('while a sale is in progress the fields are locked, the quantity is not, an
   expect(nameField().props.editable).toBe(true);
 });
 
+describe('a sale whose answer is lost', () => {
+  const recordedNow = (req: RecordedRequest): Sale => ({
+    ...saleFor(req),
+    uuid: 'recorded-late',
+    purchased_at: new Date().toISOString(),
+  });
+  const earlier = (req: RecordedRequest): Sale => ({
+    ...saleFor(req),
+    uuid: 'an-hour-ago',
+    purchased_at: new Date(Date.now() - 3_600_000).toISOString(),
+  });
+
+  test.each<[string, (post: RecordedRequest) => Reply, string | null]>([
+    [
+      'recorded: found among the sales',
+      (post) => ({ body: { data: [earlier(post), recordedNow(post)] } }),
+      null,
+    ],
+    [
+      'not recorded: the usual text',
+      (post) => ({ body: { data: [earlier(post)] } }),
+      DEFAULT_ERROR,
+    ],
+    [
+      'and the look-up failing too: check the till first',
+      () => ({ status: 503, body: {} }),
+      'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.',
+    ],
+  ])('%s', async (_case, lookUp, text) => {
+    apiClient.defaults.timeout = 300;
+    let post: RecordedRequest | undefined;
+    server.handle((req) => {
+      if (req.method !== 'POST') return post ? lookUp(post) : { body: { data: [] } };
+      post = req;
+      return { hang: true };
+    });
+    openForm();
+    fireEvent.changeText(nameField(), 'Awa');
+    fireEvent.press(plus());
+    fireEvent.press(sell());
+    const toSales = () =>
+      server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
+    await waitFor(() => expect(toSales().length).toBe(2));
+    await server.settled();
+
+    expect(toSales()).toEqual(['POST', 'GET']);
+    if (text === null) {
+      expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm');
+      expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([
+        'recorded-late',
+      ]);
+    } else {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(sell()).toBeEnabled();
+      expect(useVendorStore.getState().salesToday).toEqual([]);
+    }
+  });
+});
+
 test('a double tap sends one sale', async () => {
   const answer = held<Reply>();
   saleReply = (req) => answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));

@@ -21,13 +21,16 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
-import { createSale } from './vendorApi';
+import { answerLost, findRecordedSale } from './saleRecovery';
+import { createSale, getSaleHistory } from './vendorApi';
 import type { Sale, SaleRequest, TicketType } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 const MAX_PER_SALE = 50;
 const FULL_TEXT = 'Plus de places disponibles pour ce type.';
 const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
+const MAYBE_RECORDED =
+  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
 
 function saleMaximum(type: TicketType): number {
   return type.capacity > 0
@@ -98,16 +101,28 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     setBusy(true);
     setError(null);
     const session = useAuthStore.getState().token;
+    const request = saleRequest(ticketType, quantity, buyerName, buyerPhone);
+    const startedAt = Date.now();
     let ticket: Sale | undefined;
     try {
-      const answer: unknown = await createSale(
-        event.id,
-        saleRequest(ticketType, quantity, buyerName, buyerPhone),
-      );
+      const answer: unknown = await createSale(event.id, request);
       if (isSale(answer)) ticket = answer;
       else setError(DEFAULT_ERROR);
     } catch (failure) {
-      setError(saleErrorText(failure));
+      if (!answerLost(failure)) setError(saleErrorText(failure));
+      else {
+        // still busy: the sale may have been recorded although its answer never came
+        try {
+          ticket = findRecordedSale(
+            await getSaleHistory(event.id),
+            { ticketTypeName: ticketType.name, quantity, buyerName: request.buyer_name, startedAt },
+            useVendorStore.getState().salesToday,
+          );
+          if (!ticket) setError(DEFAULT_ERROR);
+        } catch {
+          setError(MAYBE_RECORDED);
+        }
+      }
     } finally {
       selling.current = false;
       setBusy(false);
