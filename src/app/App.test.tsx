@@ -1,5 +1,6 @@
 import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
 
+import { useScanStore } from '@/control/scanStore';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
@@ -83,5 +84,35 @@ describe('sign-in', () => {
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+  });
+});
+
+describe('a screen that throws while it draws', () => {
+  afterEach(() => useScanStore.getState().clearSession());
+
+  test('gives a page with "Réessayer", which draws the area again with the session and stores kept', async () => {
+    // React reports the caught error on the console; the page is what the user sees
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => {
+      useScanStore
+        .getState()
+        .addScan({ result: 'valid', buyer_name: { first: 'Awa' } as unknown as string });
+    });
+    storeSession('controller');
+    render(<App />);
+    await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Historique' }));
+
+    expect(await screen.findByText('Un problème est survenu')).toBeOnTheScreen();
+    expect(reported).toHaveBeenCalled();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(currentRouteName()).toBe('Scan'));
+    expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+
+    // the same screen throwing again only brings the page back
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Historique' }));
+    expect(await screen.findByText('Un problème est survenu')).toBeOnTheScreen();
+    reported.mockRestore();
   });
 });

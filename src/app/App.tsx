@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/core/authStore';
 import { colors } from '@/ui/colors';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 
@@ -23,6 +24,8 @@ const theme: Theme = {
 };
 
 export function App() {
+  // a new container after a render error, so that the area starts again from its first screen
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     // A failed restore just leaves the sign-in screen up.
     useAuthStore
@@ -35,9 +38,11 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={theme}>
-          <RootNavigator />
-        </NavigationContainer>
+        <ErrorBoundary onRetry={() => setGeneration((current) => current + 1)}>
+          <NavigationContainer key={generation} ref={navigationRef} theme={theme}>
+            <RootNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
