@@ -106,12 +106,18 @@ export function disconnectPrinter(): Promise<void> {
  * Prints at the default darkness; no permission or adapter check, only the link. Ends once the
  * printer reports the job printed.
  */
-export async function printRows(rows: ArrayLike<DotRow>): Promise<void> {
+export async function printRows(
+  rows: ArrayLike<DotRow>,
+  /** Whole percent of the image sent, from 0; the printer may still be feeding paper at 100. */
+  onProgress?: (percent: number) => void,
+): Promise<void> {
   if (!(await transport.isConnected())) {
     throw new PrinterError('NOT_CONNECTED', 'Aucune imprimante connectée.');
   }
   try {
-    await transport.printRows(rows);
+    await transport.printRows(rows, undefined, (sent, total) =>
+      onProgress?.(Math.floor((sent * 100) / total)),
+    );
   } catch (error) {
     // the job went out whole: the ticket may be printed, so the vendor looks before printing again
     if (error instanceof transport.UnconfirmedPrintError) {

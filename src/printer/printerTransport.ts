@@ -311,7 +311,14 @@ function waitForNotify(command: number, timeoutMs: number, endsWithLink = false)
   });
 }
 
-export async function printRows(rows: ArrayLike<DotRow>, level?: number): Promise<void> {
+/** Told after each image line that went out: lines sent so far, and lines in the job. */
+export type PrintProgress = (sent: number, total: number) => void;
+
+export async function printRows(
+  rows: ArrayLike<DotRow>,
+  level?: number,
+  onProgress?: PrintProgress,
+): Promise<void> {
   if (!device) throw new Error('not connected');
   const { data, lines } = buildImageBuffer(rows);
   await writeControl(cmdSetIntensity(level));
@@ -321,8 +328,11 @@ export async function printRows(rows: ArrayLike<DotRow>, level?: number): Promis
   await waitForNotify(Cmd.GetStatus, STATUS_TIMEOUT_MS);
   await writeControl(cmdPrintRequest(lines, 0));
   await pause(50);
+  let sent = 0;
   for (const line of chunk(data, PRINTER_WIDTH_BYTES)) {
     await writeData(line);
+    sent += 1;
+    onProgress?.(sent, lines);
     await pause(12);
   }
   await writeControl(cmdFlushData());

@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { type IconName } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+import { formatMoney, plural } from '@/ui/format';
+
+import { ticketQrPayload } from './vendorApi';
+import type { Sale } from './vendorApi';
+
+/** A sale's ticket as the vendor shows it at the door: what was bought, and the code to scan. */
+export function TicketCard({ ticket }: { ticket: Sale }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.badge}>
+          <Ionicons name="pricetag" size={14} color={colors.accent} />
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {ticket.ticket_type}
+          </Text>
+        </View>
+        <Text style={styles.total}>{formatMoney(ticket.total_price)}</Text>
+      </View>
+
+      <View style={styles.details}>
+        <DetailRow icon="person-outline" label="Acheteur" value={ticket.buyer_name ?? ''} />
+        <DetailRow
+          icon="layers-outline"
+          label="Quantité"
+          value={plural(ticket.quantity, 'billet')}
+        />
+        {ticket.buyer_phone ? (
+          <DetailRow icon="call-outline" label="Téléphone" value={ticket.buyer_phone} />
+        ) : null}
+        <DetailRow icon="calendar-outline" label="Événement" value={ticket.event_name} />
+      </View>
+
+      <View style={styles.qrSection}>
+        <View style={styles.qrFrame}>
+          <QRCode
+            value={ticketQrPayload(ticket)}
+            size={172}
+            color={colors.bgDeep}
+            backgroundColor="#FFFFFF"
+          />
+        </View>
+        <Text style={styles.codeLabel}>Code de validation</Text>
+        <Text style={styles.code}>{ticket.uuid.slice(0, 8).toUpperCase()}</Text>
+      </View>
+    </View>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Ionicons name={icon} size={16} color={colors.textFaint} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 999,
+    backgroundColor: '#F59E0B14',
+    borderWidth: 1,
+    borderColor: '#92400E',
+  },
+  badgeText: { flexShrink: 1, color: colors.accent, fontSize: 13, fontWeight: '800' },
+  total: { color: colors.textHi, fontSize: 20, fontWeight: '800' },
+  details: {
+    marginTop: 14,
+    paddingTop: 6,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7 },
+  detailLabel: { color: colors.textMute, fontSize: 14 },
+  detailValue: { flex: 1, textAlign: 'right', color: colors.text, fontSize: 14, fontWeight: '600' },
+  qrSection: { alignItems: 'center', marginTop: 14 },
+  qrFrame: { padding: 12, borderRadius: 14, backgroundColor: '#FFFFFF' },
+  codeLabel: { color: colors.textFaint, fontSize: 12, marginTop: 12 },
+  code: { color: colors.textHi, fontSize: 18, fontWeight: '800', letterSpacing: 2, marginTop: 2 },
+});
