@@ -8,12 +8,18 @@ import { CashRegisterScreen } from '@/sales/CashRegisterScreen';
 import { EventSelectScreen } from '@/sales/EventSelectScreen';
 import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';
 import { SaleFormScreen } from '@/sales/SaleFormScreen';
+import { SaleTicketScreen } from '@/sales/SaleTicketScreen';
 import { TicketTypeSelectScreen } from '@/sales/TicketTypeSelectScreen';
 import { colors } from '@/ui/colors';
 
-import type { VendorSaleStackParamList, VendorTabParamList } from './routes';
+import type {
+  CashRegisterStackParamList,
+  VendorSaleStackParamList,
+  VendorTabParamList,
+} from './routes';
 
 const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
+const TillStack = createNativeStackNavigator<CashRegisterStackParamList>();
 const Tab = createBottomTabNavigator<VendorTabParamList>();
 const TAB_ITEM_PADDING = 5;
 
@@ -26,6 +32,17 @@ export function VendorSaleStack() {
       <SaleStack.Screen name="SaleConfirm" component={SaleConfirmScreen} />
       <SaleStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
     </SaleStack.Navigator>
+  );
+}
+
+/** The till, and the ticket of any of its sales, to show or print again. */
+export function CashRegisterStack() {
+  return (
+    <TillStack.Navigator screenOptions={{ headerShown: false }}>
+      <TillStack.Screen name="CashRegister" component={CashRegisterScreen} />
+      <TillStack.Screen name="SaleTicket" component={SaleTicketScreen} />
+      <TillStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+    </TillStack.Navigator>
   );
 }
 
@@ -65,7 +82,7 @@ export function VendorNavigator() {
       <Tab.Screen name="SaleTab" component={VendorSaleStack} options={{ tabBarLabel: 'Vente' }} />
       <Tab.Screen
         name="CashRegisterTab"
-        component={CashRegisterScreen}
+        component={CashRegisterStack}
         options={{ tabBarLabel: 'Caisse' }}
       />
     </Tab.Navigator>

@@ -32,9 +32,15 @@ export type VendorSaleStackParamList = {
   PrinterSettings: undefined;
 };
 
+export type CashRegisterStackParamList = {
+  CashRegister: undefined;
+  SaleTicket: { ticket: Sale };
+  PrinterSettings: undefined;
+};
+
 export type VendorTabParamList = {
   SaleTab: NavigatorScreenParams<VendorSaleStackParamList> | undefined;
-  CashRegisterTab: undefined;
+  CashRegisterTab: NavigatorScreenParams<CashRegisterStackParamList> | undefined;
 };
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
@@ -51,6 +57,16 @@ export type VendorSaleScreenProps<R extends keyof VendorSaleStackParamList> = Co
   NativeStackScreenProps<VendorSaleStackParamList, R>,
   BottomTabScreenProps<VendorTabParamList>
 >;
+
+export type CashRegisterScreenProps<R extends keyof CashRegisterStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<CashRegisterStackParamList, R>,
+    BottomTabScreenProps<VendorTabParamList>
+  >;
+
+/** The printer screen opens from either tab of the vendor area. */
+export type PrinterSettingsScreenProps =
+  VendorSaleScreenProps<'PrinterSettings'> | CashRegisterScreenProps<'PrinterSettings'>;
 
 export type VendorTabScreenProps<R extends keyof VendorTabParamList> = BottomTabScreenProps<
   VendorTabParamList,

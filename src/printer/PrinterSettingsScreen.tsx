@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { VendorSaleScreenProps } from '@/app/routes';
+import type { PrinterSettingsScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
@@ -31,7 +31,7 @@ function messageOf(error: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-export function PrinterSettingsScreen({ navigation }: VendorSaleScreenProps<'PrinterSettings'>) {
+export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps) {
   const insets = useSafeAreaInsets();
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
   const lastDevice = usePrinterStore((state) => state.lastDevice);

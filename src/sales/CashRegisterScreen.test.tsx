@@ -1,8 +1,12 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CashRegisterStackParamList } from '@/app/routes';
+import { CashRegisterStack } from '@/app/VendorNavigator';
 
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { CashRegisterScreen } from './CashRegisterScreen';
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -67,6 +71,18 @@ beforeEach(() => {
   useVendorStore.getState().reset();
 });
 
+const till = createNavigationContainerRef<CashRegisterStackParamList>();
+
+function showTill() {
+  return render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={till}>
+        <CashRegisterStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
 function requestedEvents(): number[] {
   return server.requests.map((r) => Number(/events\/(\d+)/.exec(r.url)?.[1]));
 }
@@ -106,7 +122,7 @@ describe('one event', () => {
         },
       };
       useVendorStore.getState().setAssignedEvents([concert]);
-      render(<CashRegisterScreen />);
+      showTill();
 
       expect(await screen.findByText('Solde de caisse')).toBeOnTheScreen();
       expect(screen.getByText('Caisse')).toBeOnTheScreen();
@@ -135,23 +151,26 @@ describe('one event', () => {
 
   test.each([
     ['a balance without payload shows the rows and no card', { body: {} }, true],
-    ['a failed first load shows no card and no sales', { status: 500, body: {} }, false],
+    ['a failed first load shows no card, no sales and says so', { status: 500, body: {} }, false],
   ])('%s', async (_name, balance, rowsShown) => {
     tills = { 1: { balance, sales: salesOf(sale('u-1', 'Awa Ndiaye', 2, 10000)) } };
     useVendorStore.getState().setAssignedEvents([concert]);
-    render(<CashRegisterScreen />);
+    showTill();
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await settled();
 
     expect(screen.queryByText('Solde de caisse')).toBeNull();
     expect(screen.queryByText('Awa Ndiaye') !== null).toBe(rowsShown);
-    expect(screen.queryByText('Aucune vente enregistrée') !== null).toBe(!rowsShown);
+    expect(screen.queryByText('Aucune vente enregistrée')).toBeNull();
+    expect(screen.queryByText('Impossible de charger la caisse de cet événement.') !== null).toBe(
+      !rowsShown,
+    );
   });
 });
 
 test('events arriving later select the first; the selection outlives new lists and an empty one', async () => {
   tills = { 1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) } };
-  render(<CashRegisterScreen />);
+  showTill();
   expect(screen.getByText('Aucun événement affecté')).toBeOnTheScreen();
   expect(
     screen.getByText('Votre solde apparaîtra ici une fois affecté à un événement.'),
@@ -183,7 +202,7 @@ test("a failed load after a tab change clears the other event's figures; the tab
     2: { balance: { status: 500, body: {} }, sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)) },
   };
   useVendorStore.getState().setAssignedEvents([concert, festival]);
-  render(<CashRegisterScreen />);
+  showTill();
   expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
 
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
@@ -240,7 +259,7 @@ test('overlapping loads: a deselected event answers late and is dropped; indicat
     2: { balance: balanceOf(98000), sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)) },
   };
   useVendorStore.getState().setAssignedEvents([concert, festival]);
-  render(<CashRegisterScreen />);
+  showTill();
   expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
   expect(screen.queryByText('Aucune vente enregistrée')).toBeNull();
 
@@ -265,4 +284,39 @@ test('overlapping loads: a deselected event answers late and is dropped; indicat
   expect(screen.getByText('Moussa Fall')).toBeOnTheScreen();
   expect(screen.getByText(`98${NNBSP}000 FCFA`)).toBeOnTheScreen();
   expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+});
+
+test('"Actualiser" loads the selected event as a pull does, and the time of the last good load shows', async () => {
+  // only the clock is faked: the loopback answers still take real time
+  jest.useFakeTimers({
+    now: new Date('2025-02-14T19:41:00Z'),
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+    ],
+  });
+  tills = { 1: { balance: balanceOf(5000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) } };
+  useVendorStore.getState().setAssignedEvents([concert]);
+  showTill();
+  expect(await screen.findByText('Mis à jour à 20:41')).toBeOnTheScreen();
+
+  jest.setSystemTime(new Date('2025-02-14T19:45:00Z'));
+  tills[1].balance = balanceOf(12000);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(await screen.findByText('Mis à jour à 20:45')).toBeOnTheScreen();
+  expect(screen.getByText(`12${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(requestedEvents()).toEqual([1, 1, 1, 1]);
+
+  // a failed update keeps the time of the figures on screen
+  jest.setSystemTime(new Date('2025-02-14T19:50:00Z'));
+  tills[1].balance = { status: 500, body: {} };
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Actualiser' }));
+  expect(await screen.findByText('Mise à jour impossible.')).toBeOnTheScreen();
+  expect(screen.getByText('Mis à jour à 20:45')).toBeOnTheScreen();
 });

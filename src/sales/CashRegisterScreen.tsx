@@ -10,18 +10,25 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CashRegisterScreenProps } from '@/app/routes';
 import { colors } from '@/ui/colors';
-import { formatMoney, formatShortDate, formatShortDateTime, plural } from '@/ui/format';
+import {
+  formatMoney,
+  formatShortDate,
+  formatShortDateTime,
+  formatShortTime,
+  plural,
+} from '@/ui/format';
 
 import { useTillLoads } from './tillLoads';
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
-export function CashRegisterScreen() {
+export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
   const insets = useSafeAreaInsets();
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
   const { state, selectedEvent, select, refresh } = useTillLoads(assignedEvents);
-  const { balance, sales, loading, refreshing, failure } = state;
+  const { balance, sales, loading, refreshing, failure, loadedAt } = state;
 
   function handleSelect(event: VendorEvent) {
     select(event, failure);
@@ -31,13 +38,31 @@ export function CashRegisterScreen() {
     refresh();
   }
 
+  function handleOpenSale(sale: Sale) {
+    navigation.push('SaleTicket', { ticket: sale });
+  }
+
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      <Text style={styles.title}>Caisse</Text>
+      <View style={styles.headerTitles}>
+        <Text style={styles.title}>Caisse</Text>
+        {selectedEvent ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {selectedEvent.name}
+          </Text>
+        ) : null}
+      </View>
       {selectedEvent ? (
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {selectedEvent.name}
-        </Text>
+        // a mouse cannot pull the list in the browser build; this does what a pull does
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Actualiser"
+          onPress={handleRefresh}
+          hitSlop={5}
+          style={({ pressed }) => [styles.headerAction, pressed && styles.pressed]}
+        >
+          <Ionicons name="refresh-outline" size={19} color={colors.text} />
+        </Pressable>
       ) : null}
     </View>
   );
@@ -74,6 +99,11 @@ export function CashRegisterScreen() {
       ) : balance ? (
         <BalanceCard balance={balance} />
       ) : null}
+      {loadedAt !== null && !loading ? (
+        <Text
+          style={styles.updated}
+        >{`Mis à jour à ${formatShortTime(new Date(loadedAt).toISOString())}`}</Text>
+      ) : null}
       {failure === 'update' && !refreshing ? (
         <Text style={styles.failure} accessibilityLiveRegion="polite">
           Mise à jour impossible.
@@ -96,10 +126,11 @@ export function CashRegisterScreen() {
         testID="sales-list"
         data={sales}
         keyExtractor={(sale) => sale.uuid}
-        renderItem={({ item }) => <SaleRow sale={item} />}
+        renderItem={({ item }) => <SaleRow sale={item} onPress={handleOpenSale} />}
         ListHeaderComponent={listHead}
         ListEmptyComponent={
-          loading ? null : (
+          // "no sales" would be a guess when the sales could not be read
+          loading || failure === 'event' ? null : (
             <View style={styles.noSales}>
               <Ionicons name="receipt-outline" size={40} color={colors.textDim} />
               <Text style={styles.noSalesText}>Aucune vente enregistrée</Text>
@@ -130,7 +161,7 @@ function EventTabs({
   onSelect: (event: VendorEvent) => void;
 }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {events.map((event) => {
         const selected = event.id === selectedId;
         return (
@@ -177,9 +208,13 @@ function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
   );
 }
 
-function SaleRow({ sale }: { sale: Sale }) {
+function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) => void }) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(sale)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.rowIcon}>
         <Ionicons name="ticket-outline" size={18} color={colors.accent} />
       </View>
@@ -193,19 +228,36 @@ function SaleRow({ sale }: { sale: Sale }) {
         <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
       </View>
       <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
-    </View>
+      <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     paddingHorizontal: 20,
     paddingBottom: 14,
     backgroundColor: colors.bgDeep,
     borderBottomWidth: 1,
     borderBottomColor: colors.borderSoft,
   },
+  headerTitles: { flex: 1, minWidth: 0 },
+  headerAction: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  updated: { color: colors.textFaint, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
   title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
   empty: {

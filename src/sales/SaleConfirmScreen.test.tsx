@@ -189,7 +189,7 @@ describe('the missing-printer sheet', () => {
 });
 
 describe('printing', () => {
-  test('prints the captured ticket on the printer, and a second print hides the success until it ends', async () => {
+  test('prints the captured ticket on the printer, showing its progress, and a second print hides the success until it ends', async () => {
     const capture = ticketCapture(baseSale, 2.75);
     fakeViewCapture.respondWith(rgbaToPng(capture.rgba, capture.width, capture.height));
     await connectToPrinter();
@@ -198,7 +198,18 @@ describe('printing', () => {
 
     await user.press(printButton());
     expect(printButton()).toBeDisabled();
+    const percent = () => Number(/^Impression… (\d+) %$/.exec(progressLine())?.[1]);
+    const progressLine = () => String(screen.getByText(/^Impression… /).props.children);
+    expect(percent()).toBe(0);
+    // the lines go out 12 ms apart once the status wait is over
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    const midway = percent();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(100);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(percent()).toBeGreaterThan(midway);
     await finishPrinting();
+    expect(screen.queryByText(/^Impression… /)).toBeNull();
     expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
     expect(printButton()).toBeEnabled();
     expect(simulator.errors).toEqual([]);

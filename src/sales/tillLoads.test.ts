@@ -18,7 +18,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
     ],
     [1, 5000, 1],
     null,
@@ -28,7 +28,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
       { type: 'failed', eventId: 2 },
@@ -41,7 +41,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
       { type: 'started', byPull: true },
       { type: 'failed', eventId: 1 },
     ],
@@ -55,8 +55,8 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'started', byPull: false },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 2, balance: balance(98000), sales: [] },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales },
+      { type: 'loaded', eventId: 2, balance: balance(98000), sales: [], at: 1 },
+      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
       { type: 'failed', eventId: 1 },
     ],
     [2, 98000, 0],
@@ -69,7 +69,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'started', byPull: false },
       { type: 'failed', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: undefined, sales },
+      { type: 'loaded', eventId: 1, balance: undefined, sales, at: 1 },
     ],
     [1, undefined, 1],
     null,
@@ -90,10 +90,10 @@ test('the indicators stop with the last load in flight, whichever event it was f
     { type: 'started', byPull: true },
   );
   expect([state.loading, state.refreshing]).toEqual([true, true]);
-  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(1), sales: [] });
+  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(1), sales: [], at: 1 });
   state = tillReducer(state, { type: 'failed', eventId: 1 });
   expect([state.loading, state.refreshing, state.inFlight]).toEqual([true, true, 1]);
-  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(2), sales: [] });
+  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(2), sales: [], at: 2 });
   expect([state.loading, state.refreshing, state.inFlight]).toEqual([false, false, 0]);
   expect(state.balance?.total_amount).toBe(2);
 });

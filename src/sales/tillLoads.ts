@@ -19,12 +19,20 @@ export interface TillState {
   refreshing: boolean;
   inFlight: number;
   failure: TillFailure;
+  /** When the figures shown last came from the server (the phone's clock), or null. */
+  loadedAt: number | null;
 }
 
 export type TillAction =
   | { type: 'select'; eventId: number }
   | { type: 'started'; byPull: boolean }
-  | { type: 'loaded'; eventId: number; balance: CashRegisterBalance | undefined; sales: Sale[] }
+  | {
+      type: 'loaded';
+      eventId: number;
+      balance: CashRegisterBalance | undefined;
+      sales: Sale[];
+      at: number;
+    }
   | { type: 'failed'; eventId: number };
 
 export const initialTill: TillState = {
@@ -36,6 +44,7 @@ export const initialTill: TillState = {
   refreshing: false,
   inFlight: 0,
   failure: null,
+  loadedAt: null,
 };
 
 function ended(state: TillState): TillState {
@@ -64,11 +73,19 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
         balance: action.balance,
         sales: action.sales,
         failure: null,
+        loadedAt: action.at,
       });
     case 'failed':
       if (action.eventId !== state.selectedId) return ended(state);
       if (state.shownId === action.eventId) return ended({ ...state, failure: 'update' });
-      return ended({ ...state, shownId: null, balance: undefined, sales: [], failure: 'event' });
+      return ended({
+        ...state,
+        shownId: null,
+        balance: undefined,
+        sales: [],
+        failure: 'event',
+        loadedAt: null,
+      });
   }
 }
 
@@ -93,7 +110,7 @@ export function useTillLoads(events: VendorEvent[]) {
         getCashRegisterBalance(eventId),
         getSaleHistory(eventId),
       ]);
-      if (mounted.current) dispatch({ type: 'loaded', eventId, balance, sales });
+      if (mounted.current) dispatch({ type: 'loaded', eventId, balance, sales, at: Date.now() });
     } catch {
       if (mounted.current) dispatch({ type: 'failed', eventId });
     }

@@ -56,6 +56,11 @@ export function formatShortDate(value: string): string {
   return formatOr(value, (date) => shortDate.format(date));
 }
 
+/** "20:30" */
+export function formatShortTime(value: string): string {
+  return formatOr(value, (date) => shortTime.format(date));
+}
+
 /** "14/02/2025 20:30" */
 export function formatShortDateTime(value: string): string {
   return formatOr(value, (date) => `${shortDate.format(date)} ${shortTime.format(date)}`);
