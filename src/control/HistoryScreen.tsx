@@ -109,6 +109,10 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
       ) : (
         <FlatList
           testID="history-list"
+          // reachable with the keyboard in the browser build, so the list can be scrolled without a mouse
+          focusable
+          tabIndex={0}
+          accessibilityLabel="Scans de la session"
           data={scans}
           keyExtractor={keyOf}
           renderItem={renderScan}

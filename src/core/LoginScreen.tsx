@@ -110,7 +110,7 @@ export function LoginScreen() {
             placeholderTextColor={colors.textDim}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={handleLogin}
             editable={!busy}

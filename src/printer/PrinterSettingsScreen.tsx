@@ -182,7 +182,11 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
           ]}
         >
           {searching ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <ActivityIndicator
+              size="small"
+              color={colors.accent}
+              accessibilityLabel="Recherche d'imprimantes"
+            />
           ) : (
             <>
               <Ionicons name="search-outline" size={16} color={colors.accent} />
@@ -194,7 +198,11 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
 
       {searching ? (
         <View style={styles.infoBox}>
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator
+            size="small"
+            color={colors.accent}
+            accessibilityLabel="Recherche d'imprimantes"
+          />
           <Text style={styles.infoText}>Recherche des imprimantes à proximité… (~6s)</Text>
         </View>
       ) : null}

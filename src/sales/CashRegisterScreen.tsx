@@ -94,7 +94,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
       ) : null}
       {loading ? (
         <View style={styles.balancePlaceholder} testID="balance-loading">
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Chargement" />
         </View>
       ) : balance ? (
         <BalanceCard balance={balance} />

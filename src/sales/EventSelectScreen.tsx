@@ -98,7 +98,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Chargement" />
         <Text style={styles.loadingText}>Chargement…</Text>
       </View>
     );

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
@@ -169,8 +169,16 @@ test.each<[string, string | null, Reply]>([
   fireEvent.press(sell());
   await waitFor(() => expect(sell()).toBeEnabled());
 
-  if (text) expect(screen.getByText(text)).toBeOnTheScreen();
-  else expect(screen.queryByText(/Erreur|places/)).toBeNull();
+  // the error box is announced as an alert, and drawn only with a text in it
+  const alert = screen.queryByRole('alert');
+  // its glyph is a one-character text of the icon font
+  const words = alert
+    ? within(alert)
+        .getAllByText(/./)
+        .map((node) => String(node.props.children))
+        .filter((line) => line.length > 1)
+    : null;
+  expect(words).toEqual(text === null ? null : [text]);
   expect(nameField().props.value).toBe('Awa');
   expect(screen.getByText('2')).toBeOnTheScreen();
   expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');

@@ -210,7 +210,12 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
           </View>
 
           {error ? (
-            <View style={styles.error}>
+            <View
+              style={styles.error}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
               <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
               <Text style={styles.errorText}>{error}</Text>
             </View>
