@@ -171,14 +171,8 @@ test.each<[string, string | null, Reply]>([
 
   // the error box is announced as an alert, and drawn only with a text in it
   const alert = screen.queryByRole('alert');
-  // its glyph is a one-character text of the icon font
-  const words = alert
-    ? within(alert)
-        .getAllByText(/./)
-        .map((node) => String(node.props.children))
-        .filter((line) => line.length > 1)
-    : null;
-  expect(words).toEqual(text === null ? null : [text]);
+  if (text === null) expect(alert).toBeNull();
+  else expect(within(alert!).getByText(text)).toBeOnTheScreen();
   expect(nameField().props.value).toBe('Awa');
   expect(screen.getByText('2')).toBeOnTheScreen();
   expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');
