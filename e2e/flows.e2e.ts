@@ -114,7 +114,20 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
 
     await shown(page.getByText('Caisse', { exact: true })).click();
     await shown(page.getByText(BUYER)).waitFor();
+    await shown(page.getByText(/^Mis à jour à \d\d:\d\d$/)).waitFor();
     await shot(page, 'cash-register');
+    await shown(page.getByLabel('Actualiser')).click();
+    await shown(page.getByText(BUYER)).waitFor();
+
+    // the ticket prints again from the till, as after a paper jam (the confirmation behind the tab
+    // names the buyer too: the till's row is the button)
+    await shown(page.getByRole('button', { name: new RegExp(BUYER) })).click();
+    await shown(page.getByText('Billet', { exact: true })).waitFor();
+    // the sale tab's confirmation stays in the page under the till, with its own button and line:
+    // the till's come last
+    await page.getByRole('button', { name: 'Imprimer le billet' }).last().click();
+    await page.getByText('Impression réussie').nth(1).waitFor({ timeout: 60_000 });
+    await shot(page, 'till-reprint');
   });
 
   // the printed image itself must hold the ticket's code
