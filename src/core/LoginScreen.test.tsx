@@ -74,6 +74,11 @@ test.each<[string, Reply, string | null]>([
     'Erreur de connexion. Vérifiez vos identifiants.',
   ],
   [
+    'a payload without a token',
+    { body: { data: { user: { id: 1, role: 'vendor' } } } },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
     'a payload without user',
     { body: { data: { token: 'tok' } } },
     'Erreur de connexion. Vérifiez vos identifiants.',

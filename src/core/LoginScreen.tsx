@@ -45,7 +45,7 @@ export function LoginScreen() {
     setError(null);
     try {
       const { token, user } = await login({ email: trimmedEmail, password });
-      if (typeof user.role === 'string' && ALLOWED_ROLES.includes(user.role)) {
+      if (ALLOWED_ROLES.some((role) => role === user.role)) {
         await useAuthStore.getState().setAuth(token, user);
       } else {
         setError('Accès non autorisé.');

@@ -52,10 +52,6 @@ function saleErrorText(failure: unknown): string {
   return DEFAULT_ERROR;
 }
 
-function isSale(answer: unknown): answer is Sale {
-  return typeof answer === 'object' && answer !== null && typeof (answer as Sale).uuid === 'string';
-}
-
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
   const [quantity, setQuantity] = useState(1);
@@ -100,12 +96,8 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     const session = useAuthStore.getState().token;
     let ticket: Sale | undefined;
     try {
-      const answer: unknown = await createSale(
-        event.id,
-        saleRequest(ticketType, quantity, buyerName, buyerPhone),
-      );
-      if (isSale(answer)) ticket = answer;
-      else setError(DEFAULT_ERROR);
+      ticket = await createSale(event.id, saleRequest(ticketType, quantity, buyerName, buyerPhone));
+      if (!ticket) setError(DEFAULT_ERROR);
     } catch (failure) {
       setError(saleErrorText(failure));
     } finally {
