@@ -75,6 +75,7 @@ test.each<[string, Reply[], object, number]>([
   ['a payload that is not an object', [ok('valid')], networkError, 1],
   ['a payload that is a list', [ok([{ result: 'valid' }])], networkError, 1],
   ['a body that is an HTML page', [{ body: '<html>Portail</html>' }], networkError, 1],
+  ['an answer over 2 MB', [ok('x'.repeat(3 * 1024 * 1024))], networkError, 1],
   ['an empty body', [{ body: undefined }], networkError, 1],
   ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], networkError, 1],
   ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], networkError, 1],

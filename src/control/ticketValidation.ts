@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import { z } from 'zod';
 
 import type { ScanVerdict } from '@/app/routes';
-import { apiClient } from '@/core/apiClient';
+import { apiClient, noAnswer } from '@/core/apiClient';
 import { payloadOf, record, UNEXPECTED_ANSWER } from '@/core/payload';
 
 // A member of the wrong type is left out rather than failing the verdict: the door needs the verdict.
@@ -56,18 +55,14 @@ async function attempt(qrData: string): Promise<ValidationResult> {
   return { result: 'invalid' };
 }
 
-// Only a request that got no answer is worth repeating; a status means the server has spoken.
-function isNetworkFailure(error: unknown): boolean {
-  if (!isAxiosError(error)) return false;
-  return error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK' || !error.response;
-}
-
 /** The server's verdict on a scanned text; every failure becomes "error", and nothing is thrown. */
 export async function validateTicket(qrData: string): Promise<ValidationResult> {
   try {
     return await attempt(qrData);
   } catch (error) {
-    if (!isNetworkFailure(error)) return failed();
+    // Only a request that got no answer (a time-out, a refused or broken link) is worth repeating;
+    // a status, or an answer refused for its size, means the server has spoken.
+    if (!noAnswer(error)) return failed();
   }
   try {
     return await attempt(qrData);

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import { errorBody } from './apiClient';
+import { errorBody, noAnswer } from './apiClient';
 import { login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
@@ -38,8 +38,7 @@ function signInErrorText(failure: unknown): string {
     return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
   }
   if (message !== undefined && message !== null) return String(message);
-  // no answer at all: a time-out, a refused or broken connection
-  if (isAxiosError(failure) && !failure.response) return UNREACHABLE;
+  if (noAnswer(failure)) return UNREACHABLE;
   return DEFAULT_ERROR;
 }
 
