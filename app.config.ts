@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The configuration is read here too, so that a bad setting stops the build rather than the app at
+// its start; tsx loads the TypeScript module (Expo compiles this file alone).
+import 'tsx/cjs';
+import './src/core/env';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kavrel',

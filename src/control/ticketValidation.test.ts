@@ -1,6 +1,9 @@
+import fc from 'fast-check';
+
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
+import { text, withExtras } from '../../testing/answers';
 import { startTestServer } from '../../testing/httpServer';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
@@ -37,10 +40,42 @@ test.each<[string, Reply[], object, number]>([
     { result: 'invalid' },
     1,
   ],
+  [
+    'valid with ticket members of the wrong type',
+    [
+      ok({
+        result: 'valid',
+        ticket: { ticket_type: 5, buyer_name: { a: 1 }, quantity: '2', uuid: 'u-1' },
+      }),
+    ],
+    { result: 'valid', ticket: { uuid: 'u-1' } },
+    1,
+  ],
+  [
+    'valid with null ticket members and a fractional quantity',
+    [ok({ result: 'valid', ticket: { ...ticket, buyer_name: null, quantity: 1.5, seat: null } })],
+    { result: 'valid', ticket: { ticket_type: 'VIP', uuid: 'u-1', seat: null } },
+    1,
+  ],
+  [
+    'valid with a ticket that is a list',
+    [ok({ result: 'valid', ticket: [ticket] })],
+    { result: 'valid' },
+    1,
+  ],
+  [
+    'already used with used_at and used_by of the wrong type',
+    [ok({ result: 'already_used', ticket, used_at: 1739560000, used_by: { name: 'Awa' } })],
+    { result: 'already_used', ticket },
+    1,
+  ],
   ['"VALID" in capitals', [ok({ result: 'VALID', ticket })], { result: 'invalid' }, 1],
   ['no result', [ok({})], { result: 'invalid' }, 1],
   ['a body without data', [{ body: { result: 'valid' } }], networkError, 1],
   ['a payload that is not an object', [ok('valid')], networkError, 1],
+  ['a payload that is a list', [ok([{ result: 'valid' }])], networkError, 1],
+  ['a body that is an HTML page', [{ body: '<html>Portail</html>' }], networkError, 1],
+  ['an answer over 2 MB', [ok('x'.repeat(3 * 1024 * 1024))], networkError, 1],
   ['an empty body', [{ body: undefined }], networkError, 1],
   ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], networkError, 1],
   ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], networkError, 1],
@@ -103,4 +138,66 @@ test('a refused connection is a network failure: retried, then "error"', async (
   } finally {
     apiClient.interceptors.request.eject(interceptor);
   }
+});
+
+describe('any JSON answer', () => {
+  const isObject = (value: unknown): value is Record<string, unknown> =>
+    value !== null && typeof value === 'object' && !Array.isArray(value);
+  const TYPED: Record<string, (value: unknown) => boolean> = {
+    ticket_type: (value) => typeof value === 'string',
+    buyer_name: (value) => typeof value === 'string',
+    quantity: (value) => Number.isInteger(value),
+  };
+
+  // The outcome table, with the ticket's read members kept only when they hold their type.
+  function verdictFor(body: unknown): object {
+    const payload = isObject(body) ? body.data : undefined;
+    if (!isObject(payload)) return networkError;
+    const { result, ticket, used_at, used_by } = payload;
+    const verdict: Record<string, unknown> = { result };
+    if (isObject(ticket)) {
+      verdict.ticket = Object.fromEntries(
+        Object.entries(ticket).filter(([name, value]) => TYPED[name]?.(value) ?? true),
+      );
+    }
+    if (result === 'valid') return verdict;
+    if (result !== 'already_used') return { result: 'invalid' };
+    if (typeof used_at === 'string') verdict.used_at = used_at;
+    if (typeof used_by === 'string') verdict.used_by = used_by;
+    return verdict;
+  }
+
+  test('gives the verdict of the outcome table, never a throw', async () => {
+    const member = fc.oneof(text, fc.integer(), fc.jsonValue({ maxDepth: 1 }));
+    const aTicket = withExtras(
+      fc.record(
+        { ticket_type: member, buyer_name: member, quantity: member },
+        { requiredKeys: [] },
+      ),
+      Object.keys(TYPED),
+    );
+    const payload = withExtras(
+      fc.record(
+        {
+          result: fc.oneof(fc.constantFrom('valid', 'already_used', 'invalid', 'VALID'), member),
+          ticket: fc.oneof(aTicket, fc.jsonValue({ maxDepth: 2 })),
+          used_at: member,
+          used_by: member,
+        },
+        { requiredKeys: [] },
+      ),
+      ['result', 'ticket', 'used_at', 'used_by'],
+    );
+    const body = fc.oneof(
+      payload.map((data) => ({ data })),
+      fc.jsonValue({ maxDepth: 3 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        server.handle(() => ({ body: answer }));
+        const verdict = await validateTicket('KV:abc:def');
+        expect(verdict).toStrictEqual(verdictFor(JSON.parse(JSON.stringify(answer))));
+      }),
+    );
+  });
 });

@@ -17,6 +17,8 @@ import { serveLoopback } from '../../testing/loopback';
 import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
 
+const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
+
 const server = serveLoopback();
 beforeEach(() => {
   apiClient.defaults.timeout = 10000;
@@ -63,14 +65,32 @@ test.each<[string, Reply, string | null]>([
     { status: 401, body: {} },
     'Erreur de connexion. Vérifiez vos identifiants.',
   ],
+  ['a 500 with a null message', { status: 500, body: { message: null } }, UNREACHABLE],
+  ['a 500 with an empty message', { status: 500, body: { message: '' } }, UNREACHABLE],
+  ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, UNREACHABLE],
   [
-    'a 500 with a null message',
-    { status: 500, body: { message: null } },
+    'a 503 with a message',
+    { status: 503, body: { message: 'Maintenance en cours.' } },
+    'Maintenance en cours.',
+  ],
+  [
+    'a 403 page without a message',
+    { status: 403, body: '<html>Forbidden</html>' },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
+    'a success of the wrong shape',
+    { body: { data: { token: 'tok', user: 'vendor' } } },
     'Erreur de connexion. Vérifiez vos identifiants.',
   ],
   [
     'an answer without data',
     { body: { token: 'tok' } },
+    'Erreur de connexion. Vérifiez vos identifiants.',
+  ],
+  [
+    'a payload without a token',
+    { body: { data: { user: { id: 1, role: 'vendor' } } } },
     'Erreur de connexion. Vérifiez vos identifiants.',
   ],
   [
@@ -93,14 +113,12 @@ test.each<[string, Reply, string | null]>([
   expect(fakeSecureStore.values.size).toBe(0);
 });
 
-test('a time-out gives the default text', async () => {
+test('a time-out says the server cannot be reached', async () => {
   apiClient.defaults.timeout = 200;
   server.handle(() => ({ hang: true }));
   render(<App />);
   await submit();
-  expect(
-    await screen.findByText('Erreur de connexion. Vérifiez vos identifiants.'),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
 });
 
 test('an admin gets the controller area', async () => {

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -14,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import { errorBody } from './apiClient';
+import { errorBody, noAnswer } from './apiClient';
 import { login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
@@ -22,6 +23,24 @@ import { env } from './env';
 const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
+const DEFAULT_ERROR = 'Erreur de connexion. Vérifiez vos identifiants.';
+const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
+
+/**
+ * What a failed sign-in says. Staff who read "vérifiez vos identifiants" retype a correct password,
+ * so a failure that is the server's or the network's says so.
+ */
+function signInErrorText(failure: unknown): string {
+  const message = errorBody(failure)?.message;
+  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  if (status !== undefined && status >= 500) {
+    // a proxy's error page or an empty text tells the user nothing about their credentials
+    return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
+  }
+  if (message !== undefined && message !== null) return String(message);
+  if (noAnswer(failure)) return UNREACHABLE;
+  return DEFAULT_ERROR;
+}
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -45,18 +64,13 @@ export function LoginScreen() {
     setError(null);
     try {
       const { token, user } = await login({ email: trimmedEmail, password });
-      if (typeof user.role === 'string' && ALLOWED_ROLES.includes(user.role)) {
+      if (ALLOWED_ROLES.some((role) => role === user.role)) {
         await useAuthStore.getState().setAuth(token, user);
       } else {
         setError('Accès non autorisé.');
       }
     } catch (failure) {
-      const message = errorBody(failure)?.message;
-      setError(
-        message !== undefined && message !== null
-          ? String(message)
-          : 'Erreur de connexion. Vérifiez vos identifiants.',
-      );
+      setError(signInErrorText(failure));
     } finally {
       submitting.current = false;
       setBusy(false);

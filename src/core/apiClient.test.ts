@@ -71,3 +71,31 @@ test('a server that does not answer in time gives ECONNABORTED without a respons
 test('the configured time-out is the one of the build', () => {
   expect(apiClient.defaults.timeout).toBe(10000);
 });
+
+describe('an answer over 2 MB fails without a response, and one under it is taken', () => {
+  const MB = 1024 * 1024;
+  const answer = (text: string) => () => ({ body: { data: text } });
+  // -1 lifts axios's own cap, as the phone's XMLHttpRequest adapter ignores it: the client's check remains
+  const phoneLike = { maxContentLength: -1 };
+  test.each([
+    ['3 MB, as axios reads it', 'x'.repeat(3 * MB), {}],
+    ['3 MB, read whole as on the phone', 'x'.repeat(3 * MB), phoneLike],
+    ['1.1 M two-byte characters (2.2 MB), read whole', 'é'.repeat(1.1 * MB), phoneLike],
+  ])('%s', async (_case, text, config) => {
+    server.handle(answer(text));
+    const error = await failureOf(apiClient.get('/vendor/events', config));
+    expect(error.code).toBe('ERR_BAD_RESPONSE');
+    expect(error.message).toBe('maxContentLength size of 2097152 exceeded');
+    expect(error.response).toBeUndefined();
+  });
+
+  test.each([
+    ['1.9 MB', 'x'.repeat(1.9 * MB), {}],
+    ['1.9 MB read whole', 'x'.repeat(1.9 * MB), phoneLike],
+    ['0.9 M two-byte characters (1.8 MB) read whole', 'é'.repeat(0.9 * MB), phoneLike],
+  ])('%s', async (_case, text, config) => {
+    server.handle(answer(text));
+    const response = await apiClient.get<{ data: string }>('/vendor/events', config);
+    expect(response.data.data).toHaveLength(text.length);
+  });
+});

@@ -1,5 +1,7 @@
+import { z } from 'zod';
 import { create } from 'zustand';
 
+import { record } from './payload';
 import {
   loadToken,
   loadUser,
@@ -10,11 +12,9 @@ import {
 } from './sessionStorage';
 
 /** The user record of the sign-in answer, kept whole; the app reads `role` and `name`. */
-export interface User {
-  role?: string;
-  name?: string;
-  [member: string]: unknown;
-}
+export const userSchema = record({ role: z.string().nullish(), name: z.string().nullish() });
+
+export type User = z.output<typeof userSchema> & { [member: string]: unknown };
 
 export interface AuthState {
   token: string | null;

@@ -40,5 +40,28 @@ test.each(['abc', '-5', '0', '10s', '1e4'])('refuses the time-out %p', (timeout)
 
 test('refuses an unknown environment name and sets the flags of a known one', () => {
   expect(() => readEnv({ APP_ENV: 'prod' })).toThrow(/EXPO_PUBLIC_APP_ENV/);
-  expect(readEnv({ APP_ENV: 'production' })).toMatchObject({ IS_PROD: true, IS_STAGING: false });
+  expect(readEnv({ APP_ENV: 'production', API_URL: 'https://api.kavrel.sn/api/v1' })).toMatchObject(
+    { IS_PROD: true, IS_STAGING: false },
+  );
+});
+
+describe('a production build', () => {
+  test.each([
+    [undefined, /EXPO_PUBLIC_API_URL="": required in a production build/],
+    ['  ', /EXPO_PUBLIC_API_URL=.*required in a production build/],
+    ['http://api.kavrel.sn/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['http://10.0.2.2:4000/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['http://127.0.0.1:4000/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['https://localhost/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['https://10.0.2.2/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['https://[::1]:8443/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+    ['https://127.0.0.2/api/v1', /EXPO_PUBLIC_API_URL=.*https address/],
+  ])('refuses the base URL %p', (url, why) => {
+    expect(() => readEnv({ APP_ENV: 'production', API_URL: url })).toThrow(why);
+  });
+
+  test('takes the https address of the service', () => {
+    const url = 'https://api.kavrel.sn/api/v1';
+    expect(readEnv({ APP_ENV: 'production', API_URL: url }).API_URL).toBe(url);
+  });
 });

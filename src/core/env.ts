@@ -32,8 +32,8 @@ export const DEFAULTS = {
 
 const APP_ENVS: readonly string[] = ['development', 'staging', 'production'];
 
-// Hosts that may be reached over plain http: this machine, and the Android emulator's view of it.
-const PLAIN_HTTP_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+// This machine and the Android emulator's view of it: reachable over plain http, never in production.
+const LOCAL_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
 
 // URL is only partly implemented on React Native, so the base URL is taken apart by hand.
 const URL_SHAPE = /^(https?):\/\/([^/?#:@\s]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s]*)?$/i;
@@ -44,15 +44,26 @@ function fail(name: string, value: string | undefined, why: string): never {
   );
 }
 
-function checkApiUrl(raw: string): string {
+function checkApiUrl(raw: string, production: boolean): string {
   const match = URL_SHAPE.exec(raw);
   if (!match) fail('API_URL', raw, 'expected an absolute http(s) URL ending in /api/v1');
   const [, scheme, host, , path = ''] = match;
   if (path.replace(/\/$/, '') !== '/api/v1') fail('API_URL', raw, 'the path must be /api/v1');
-  if (scheme.toLowerCase() === 'http' && !PLAIN_HTTP_HOSTS.test(host)) {
+  // a phone in the field never reaches this machine or an emulator's host, and its network is not trusted
+  if (production && (scheme.toLowerCase() !== 'https' || LOCAL_HOSTS.test(host))) {
+    fail('API_URL', raw, 'a production build needs the https address of the service');
+  }
+  if (scheme.toLowerCase() === 'http' && !LOCAL_HOSTS.test(host)) {
     fail('API_URL', raw, 'plain http is only allowed for loopback or 10.0.2.2; use https');
   }
   return raw.replace(/\/$/, '');
+}
+
+function apiUrl(raw: string | undefined, production: boolean): string {
+  const given = (raw ?? '').trim();
+  // the default is the local demo service, which a production build must never fall back to
+  if (production && !given) fail('API_URL', raw, 'required in a production build');
+  return checkApiUrl(given || DEFAULTS.API_URL, production);
 }
 
 function checkTimeout(raw: string): number {
@@ -68,7 +79,7 @@ export function readEnv(source: EnvSource): Env {
   if (!APP_ENVS.includes(appEnv)) fail('APP_ENV', appEnv, `expected one of ${APP_ENVS.join(', ')}`);
   return {
     APP_ENV: appEnv as AppEnv,
-    API_URL: checkApiUrl((source.API_URL || DEFAULTS.API_URL).trim()),
+    API_URL: apiUrl(source.API_URL, appEnv === 'production'),
     API_TIMEOUT: checkTimeout((source.API_TIMEOUT || DEFAULTS.API_TIMEOUT).trim()),
     IS_DEV: appEnv === 'development',
     IS_STAGING: appEnv === 'staging',

@@ -18,7 +18,6 @@ const sale: Sale = {
   quantity: 1,
   unit_price: 15000,
   total_price: 15000,
-  buyer_name: null,
   event_name: 'Nuit des musiques urbaines de Dakar',
   event_date: '2025-02-14T19:30:00Z',
 };

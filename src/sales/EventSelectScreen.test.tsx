@@ -121,6 +121,7 @@ test.each<[string, Reply]>([
   ['an error status', { status: 500, body: { message: 'Panne' } }],
   ['an answer without payload', { body: {} }],
   ['a payload that is not a list', { body: { data: { id: 1 } } }],
+  ['an event whose event_time is null', { body: { data: [{ ...anEvent(1), event_time: null }] } }],
 ])(
   'a first fetch that fails with %s shows the network error, and "Réessayer" loads again',
   async (_c, reply) => {

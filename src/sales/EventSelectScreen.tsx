@@ -49,8 +49,12 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
   const fetchEvents = useCallback(
     () =>
       getAssignedEvents()
-        .then((result: unknown) => {
-          if (!Array.isArray(result)) throw new TypeError('the answer holds no list of events');
+        .then((result) => {
+          // an answer without a list says nothing of the vendor's events: not "none assigned"
+          if (!result) {
+            setError(LOAD_ERROR);
+            return;
+          }
           setEvents(result);
           useVendorStore.getState().setAssignedEvents(result);
         })
@@ -126,7 +130,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
       <View style={styles.cardFoot}>
         <View style={styles.chip}>
           <Ionicons name="pricetag-outline" size={13} color={colors.textMute} />
-          <Text style={styles.chipText}>{plural((item.ticket_types ?? []).length, 'type')}</Text>
+          <Text style={styles.chipText}>{plural(item.ticket_types.length, 'type')}</Text>
         </View>
         <View style={styles.arrow}>
           <Ionicons name="arrow-forward" size={18} color={colors.accent} />

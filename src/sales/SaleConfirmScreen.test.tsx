@@ -117,7 +117,7 @@ describe('the sold ticket', () => {
   );
 
   test('shows the sale, its QR code and the validation code in capitals', async () => {
-    await showConfirmation({ ...baseSale, buyer_name: null });
+    await showConfirmation({ ...baseSale, buyer_name: undefined });
     expect(screen.getByText('Vente confirmée')).toBeOnTheScreen();
     expect(screen.getByText('14/02/2025 19:05')).toBeOnTheScreen();
     expect(screen.getByText('Entrée générale')).toBeOnTheScreen();

@@ -159,6 +159,7 @@ test.each<[string, string | null, Reply]>([
   ['a null message', DEFAULT_ERROR, { status: 500, body: { message: null } }],
   ['a body that is not JSON', DEFAULT_ERROR, { status: 502 }],
   ['a success without payload', DEFAULT_ERROR, { status: 201, body: {} }],
+  ['a sale without secret_hash', DEFAULT_ERROR, { status: 201, body: { data: { uuid: 'u1' } } }],
   ['a time-out', DEFAULT_ERROR, { hang: true }],
 ])('%s keeps the form and shows %p', async (_case, text, reply) => {
   apiClient.defaults.timeout = 300;

@@ -55,10 +55,6 @@ function saleErrorText(failure: unknown): string {
   return DEFAULT_ERROR;
 }
 
-function isSale(answer: unknown): answer is Sale {
-  return typeof answer === 'object' && answer !== null && typeof (answer as Sale).uuid === 'string';
-}
-
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
   const [quantity, setQuantity] = useState(1);
@@ -105,9 +101,8 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     const startedAt = Date.now();
     let ticket: Sale | undefined;
     try {
-      const answer: unknown = await createSale(event.id, request);
-      if (isSale(answer)) ticket = answer;
-      else setError(DEFAULT_ERROR);
+      ticket = await createSale(event.id, request);
+      if (!ticket) setError(DEFAULT_ERROR);
     } catch (failure) {
       if (!answerLost(failure)) setError(saleErrorText(failure));
       else {

@@ -34,14 +34,14 @@ function aType(extra: Partial<TicketType>): TicketType {
   };
 }
 
-function anEvent(ticket_types: TicketType[] | undefined): VendorEvent {
+function anEvent(ticket_types: TicketType[]): VendorEvent {
   return {
     id: 9,
     name: 'Festival des Arts',
     event_date: '2027-01-16',
     event_time: '20:30',
     location: 'Dakar',
-    ticket_types: ticket_types as TicketType[],
+    ticket_types,
   };
 }
 
@@ -145,7 +145,6 @@ test('only active types are listed, in order; a full one ignores taps, another o
 test.each([
   ['only inactive types', [aType({ is_active: false }), aType({ is_active: false })]],
   ['no types', []],
-  ['no ticket_types member', undefined],
 ])('an event with %s shows the empty state', (_case, types) => {
   openTypes(anEvent(types));
   expect(screen.getByText('Aucun type de billet disponible')).toBeOnTheScreen();

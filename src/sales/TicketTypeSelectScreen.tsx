@@ -50,7 +50,7 @@ export function TicketTypeSelectScreen({
   route,
 }: VendorSaleScreenProps<'TicketTypeSelect'>) {
   const { event } = route.params;
-  const types = (event.ticket_types ?? []).filter((type) => type.is_active);
+  const types = event.ticket_types.filter((type) => type.is_active);
 
   const handleBack = () => {
     navigation.goBack();

@@ -1,7 +1,19 @@
 import { AxiosError } from 'axios';
+import fc from 'fast-check';
 
 import { errorBody } from '@/core/apiClient';
 
+import type { Answer, Kind } from '../../testing/answers';
+import {
+  answers,
+  conforms,
+  listOf,
+  optionalText,
+  outcomeOf,
+  text,
+  withExtras,
+  withoutNull,
+} from '../../testing/answers';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import {
@@ -12,7 +24,9 @@ import {
   getSaleHistory,
   ticketQrPayload,
 } from './vendorApi';
-import type { Sale } from './vendorApi';
+import type { Sale, VendorEvent } from './vendorApi';
+
+const UNEXPECTED = 'Réponse inattendue du serveur.';
 
 const server = serveLoopback();
 beforeEach(() => {
@@ -58,8 +72,20 @@ test.each([
   expect(server.requests[0].url).toBe(url);
 });
 
+const sale: Sale = {
+  uuid: 'u-1',
+  secret_hash: 's-1',
+  purchased_at: '2027-01-16T19:05:00Z',
+  ticket_type: 'VIP',
+  quantity: 2,
+  unit_price: 10000,
+  total_price: 20000,
+  buyer_name: 'Awa',
+  event_name: 'Festival des Lagunes',
+  event_date: '2027-01-16T20:30:00',
+};
+
 test('createSale posts the request as it is and returns the sale', async () => {
-  const sale = { uuid: 'u-1', quantity: 2 };
   server.handle(() => ({ status: 201, body: { data: sale } }));
   await expect(createSale(12, { ticket_type_id: 3, quantity: 2 })).resolves.toEqual(sale);
   expect(server.requests[0]).toMatchObject({
@@ -84,4 +110,208 @@ test.each([
   ['', ''],
 ])('the QR payload of %p and %p is KV:uuid:secret and nothing else', (uuid, secret) => {
   expect(ticketQrPayload({ uuid, secret_hash: secret } as Sale)).toBe(`KV:${uuid}:${secret}`);
+});
+
+const event: VendorEvent = {
+  id: 101,
+  name: 'Festival des Lagunes',
+  event_date: '2027-01-16',
+  event_time: '20:30:00',
+  location: 'Dakar',
+  ticket_types: [
+    {
+      id: 1,
+      name: 'VIP',
+      price: 10000,
+      capacity: 100,
+      tickets_sold: 98,
+      is_full: false,
+      is_active: true,
+    },
+  ],
+};
+
+describe('a payload of the wrong shape fails with the one text', () => {
+  const type = event.ticket_types[0];
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'a sale without secret_hash',
+      () => createSale(1, { ticket_type_id: 1, quantity: 1 }),
+      { ...sale, secret_hash: undefined },
+    ],
+    [
+      'a sale without total_price',
+      () => createSale(1, { ticket_type_id: 1, quantity: 1 }),
+      { ...sale, total_price: undefined },
+    ],
+    ['a history holding null', () => getSaleHistory(1), [sale, null]],
+    [
+      'a buyer_name that is an object',
+      () => getSaleHistory(1),
+      [{ ...sale, buyer_name: { first: 'Awa' } }],
+    ],
+    ['a quantity of 1.5', () => getSaleHistory(1), [{ ...sale, quantity: 1.5 }]],
+    ['events that are an object', () => getAssignedEvents(), { 101: event }],
+    ['an event_time that is null', () => getAssignedEvents(), [{ ...event, event_time: null }]],
+    [
+      'ticket_types that are an object',
+      () => getAssignedEvents(),
+      [{ ...event, ticket_types: { 1: type } }],
+    ],
+    [
+      'a type whose name is null',
+      () => getEventDetail(101),
+      { ...event, ticket_types: [{ ...type, name: null }] },
+    ],
+    [
+      'a balance without a number',
+      () => getCashRegisterBalance(1),
+      { total_amount: '15000', tickets_sold: 3 },
+    ],
+    [
+      'a last_settlement that is an object',
+      () => getCashRegisterBalance(1),
+      { total_amount: 0, tickets_sold: 0, last_settlement: {} },
+    ],
+  ])('%s', async (_case, call, data) => {
+    server.handle(() => ({ body: { data } }));
+    await expect(call()).rejects.toThrow(new Error(UNEXPECTED));
+  });
+
+  test.each([
+    ['an HTML page', '<html>Portail Wi-Fi</html>'],
+    ['a bare number', 42],
+    ['a list', [{ data: [] }]],
+  ])('so is a body that is %s', async (_case, body) => {
+    server.handle(() => ({ body }));
+    await expect(getSaleHistory(1)).rejects.toThrow(new Error(UNEXPECTED));
+  });
+});
+
+test('a null optional member reads as absent, and members no record names are kept', async () => {
+  const extra = { event_id: 101, seat: { row: 'A' }, note: null };
+  server.handle(() => ({
+    body: { data: [{ ...sale, buyer_name: null, buyer_phone: null, ...extra }] },
+  }));
+  const { buyer_name: _absent, ...named } = sale;
+  await expect(getSaleHistory(101)).resolves.toStrictEqual([{ ...named, ...extra }]);
+});
+
+describe('any JSON gives a well-formed record, the absent payload or the failure, never a throw', () => {
+  const TYPE: Record<string, Kind> = {
+    id: 'integer',
+    name: 'text',
+    price: 'integer',
+    capacity: 'integer',
+    tickets_sold: 'integer',
+    is_full: 'boolean',
+    is_active: 'boolean',
+    description: 'text?',
+  };
+  const EVENT: Record<string, Kind> = {
+    id: 'integer',
+    name: 'text',
+    event_date: 'text',
+    event_time: 'text',
+    location: 'text',
+    ticket_types: listOf(TYPE),
+  };
+  const SALE: Record<string, Kind> = {
+    uuid: 'text',
+    secret_hash: 'text',
+    purchased_at: 'text',
+    ticket_type: 'text',
+    quantity: 'integer',
+    unit_price: 'integer',
+    total_price: 'integer',
+    buyer_name: 'text?',
+    buyer_phone: 'text?',
+    event_name: 'text',
+    event_date: 'text',
+  };
+  const BALANCE: Record<string, Kind> = {
+    total_amount: 'integer',
+    tickets_sold: 'integer',
+    last_settlement: 'text?',
+  };
+
+  const integer = fc.integer({ min: -1, max: 1_000_000 });
+  const members = (
+    shape: Record<string, Kind>,
+    nested: Record<string, fc.Arbitrary<unknown>> = {},
+  ) =>
+    withExtras(
+      fc.record(
+        Object.fromEntries(
+          Object.entries(shape).map(([name, kind]) => [
+            name,
+            nested[name] ??
+              { text, 'text?': optionalText, integer, boolean: fc.boolean() }[kind as string],
+          ]),
+        ),
+        { requiredKeys: Object.keys(shape).filter((name) => shape[name] !== 'text?') },
+      ),
+      Object.keys(shape),
+    );
+  const optional = (shape: Record<string, Kind>) =>
+    Object.keys(shape).filter((name) => shape[name] === 'text?');
+  const readType = (t: object) => withoutNull(t, optional(TYPE));
+  const readEvent = (e: { ticket_types: object[] }) => ({
+    ...e,
+    ticket_types: e.ticket_types.map(readType),
+  });
+  const readSale = (s: object) => withoutNull(s, optional(SALE));
+
+  const aType = members(TYPE);
+  const anEvent = members(EVENT, {
+    ticket_types: fc.array(aType, { maxLength: 2 }),
+  }) as fc.Arbitrary<{ ticket_types: object[] }>;
+  const aSale = members(SALE);
+  const request = { ticket_type_id: 1, quantity: 1 };
+  const absent = { value: undefined };
+
+  // the four calls other than the history hand an absent payload back as absent
+  const orAbsent = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || check(v);
+  test.each<[string, () => Promise<unknown>, fc.Arbitrary<Answer>, (v: unknown) => boolean]>([
+    [
+      'getAssignedEvents',
+      getAssignedEvents,
+      answers(fc.array(anEvent, { maxLength: 3 }), (l) => l.map(readEvent), absent),
+      orAbsent(listOf(EVENT)),
+    ],
+    [
+      'getEventDetail',
+      () => getEventDetail(101),
+      answers(anEvent, readEvent, absent),
+      orAbsent((v) => conforms(v, EVENT)),
+    ],
+    [
+      'createSale',
+      () => createSale(101, request),
+      answers(aSale, readSale, absent),
+      orAbsent((v) => conforms(v, SALE)),
+    ],
+    [
+      'getSaleHistory',
+      () => getSaleHistory(101),
+      answers(fc.array(aSale, { maxLength: 3 }), (l) => l.map(readSale), { value: [] }),
+      listOf(SALE),
+    ],
+    [
+      'getCashRegisterBalance',
+      () => getCashRegisterBalance(101),
+      answers(members(BALANCE), (b) => withoutNull(b, optional(BALANCE)), absent),
+      orAbsent((v) => conforms(v, BALANCE)),
+    ],
+  ])('%s', async (_name, call, answer, wellFormed) => {
+    await fc.assert(
+      fc.asyncProperty(answer, async ({ body, expected }) => {
+        server.handle(() => ({ body }));
+        const outcome = await outcomeOf(call());
+        if (expected) expect(outcome).toStrictEqual(expected);
+        else if ('error' in outcome) expect(outcome.error).toStrictEqual(new Error(UNEXPECTED));
+        else expect(wellFormed(outcome.value)).toBe(true);
+      }),
+    );
+  });
 });

@@ -1,38 +1,49 @@
+import { z } from 'zod';
+
 import { apiClient } from '@/core/apiClient';
+import { readPayload, record } from '@/core/payload';
 
-export interface TicketType {
-  id: number;
-  name: string;
-  price: number;
-  capacity: number;
-  tickets_sold: number;
-  is_full: boolean;
-  is_active: boolean;
-  description?: string | null;
-}
+const integer = z.number().int();
 
-export interface VendorEvent {
-  id: number;
-  name: string;
-  event_date: string;
-  event_time: string;
-  location: string;
-  ticket_types: TicketType[];
-}
+export const ticketTypeSchema = record({
+  id: integer,
+  name: z.string(),
+  price: integer,
+  capacity: integer,
+  tickets_sold: integer,
+  is_full: z.boolean(),
+  is_active: z.boolean(),
+  description: z.string().nullish(),
+});
 
-export interface Sale {
-  uuid: string;
-  secret_hash: string;
-  purchased_at: string;
-  ticket_type: string;
-  quantity: number;
-  unit_price: number;
-  total_price: number;
-  buyer_name?: string | null;
-  buyer_phone?: string | null;
-  event_name: string;
-  event_date: string;
-}
+export type TicketType = z.output<typeof ticketTypeSchema>;
+
+export const vendorEventSchema = record({
+  id: integer,
+  name: z.string(),
+  event_date: z.string(),
+  event_time: z.string(),
+  location: z.string(),
+  ticket_types: z.array(ticketTypeSchema),
+});
+
+export type VendorEvent = z.output<typeof vendorEventSchema>;
+
+export const saleSchema = record({
+  uuid: z.string(),
+  secret_hash: z.string(),
+  purchased_at: z.string(),
+  ticket_type: z.string(),
+  quantity: integer,
+  unit_price: integer,
+  total_price: integer,
+  buyer_name: z.string().nullish(),
+  buyer_phone: z.string().nullish(),
+  event_name: z.string(),
+  event_date: z.string(),
+});
+
+export type Sale = z.output<typeof saleSchema>;
 
 export interface SaleRequest {
   ticket_type_id: number;
@@ -41,11 +52,13 @@ export interface SaleRequest {
   buyer_phone?: string;
 }
 
-export interface CashRegisterBalance {
-  total_amount: number;
-  tickets_sold: number;
-  last_settlement?: string | null;
-}
+export const cashRegisterBalanceSchema = record({
+  total_amount: integer,
+  tickets_sold: integer,
+  last_settlement: z.string().nullish(),
+});
+
+export type CashRegisterBalance = z.output<typeof cashRegisterBalanceSchema>;
 
 /** The body of a refused call. */
 export interface ApiErrorBody {
@@ -53,36 +66,38 @@ export interface ApiErrorBody {
   message?: string | null;
 }
 
-// The body itself may be empty or null; the payload is then absent.
-type Envelope<T> = { data?: T } | null | undefined;
+const eventListSchema = z.array(vendorEventSchema);
+const saleListSchema = z.array(saleSchema);
 
-export async function getAssignedEvents(): Promise<VendorEvent[]> {
-  const response = await apiClient.get<Envelope<VendorEvent[]>>('/vendor/events');
-  return response.data?.data as VendorEvent[];
+// Each call hands back its payload checked, or undefined when the answer carried none.
+
+export async function getAssignedEvents(): Promise<VendorEvent[] | undefined> {
+  const response = await apiClient.get<unknown>('/vendor/events');
+  return readPayload(response.data, eventListSchema);
 }
 
-export async function getEventDetail(eventId: number): Promise<unknown> {
-  const response = await apiClient.get<Envelope<unknown>>(`/vendor/events/${eventId}`);
-  return response.data?.data;
+export async function getEventDetail(eventId: number): Promise<VendorEvent | undefined> {
+  const response = await apiClient.get<unknown>(`/vendor/events/${eventId}`);
+  return readPayload(response.data, vendorEventSchema);
 }
 
-export async function createSale(eventId: number, request: SaleRequest): Promise<Sale> {
-  const response = await apiClient.post<Envelope<Sale>>(`/vendor/events/${eventId}/sales`, request);
-  return response.data?.data as Sale;
+export async function createSale(eventId: number, request: SaleRequest): Promise<Sale | undefined> {
+  const response = await apiClient.post<unknown>(`/vendor/events/${eventId}/sales`, request);
+  return readPayload(response.data, saleSchema);
 }
 
 export async function getSaleHistory(eventId: number, date?: string): Promise<Sale[]> {
-  const response = await apiClient.get<Envelope<Sale[] | null>>(`/vendor/events/${eventId}/sales`, {
+  const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
   });
-  return response.data?.data ?? [];
+  return readPayload(response.data, saleListSchema) ?? [];
 }
 
-export async function getCashRegisterBalance(eventId: number): Promise<CashRegisterBalance> {
-  const response = await apiClient.get<Envelope<CashRegisterBalance>>(
-    `/vendor/events/${eventId}/cash-register`,
-  );
-  return response.data?.data as CashRegisterBalance;
+export async function getCashRegisterBalance(
+  eventId: number,
+): Promise<CashRegisterBalance | undefined> {
+  const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/cash-register`);
+  return readPayload(response.data, cashRegisterBalanceSchema);
 }
 
 /** The text a ticket's QR code holds. */
