@@ -218,29 +218,39 @@ describe('a sale whose answer is lost', () => {
     purchased_at: new Date(Date.now() - 3_600_000).toISOString(),
   });
 
-  test.each<[string, (post: RecordedRequest) => Reply, string | null]>([
+  const hang: Reply = { hang: true };
+  test.each<[string, Reply, (post: RecordedRequest) => Reply, string | null]>([
     [
       'recorded: found among the sales',
+      hang,
       (post) => ({ body: { data: [earlier(post), recordedNow(post)] } }),
       null,
     ],
     [
+      'accepted but unreadable: found among the sales',
+      { status: 201, body: { data: { uuid: 42 } } },
+      (post) => ({ body: { data: [recordedNow(post)] } }),
+      null,
+    ],
+    [
       'not recorded: the usual text',
+      hang,
       (post) => ({ body: { data: [earlier(post)] } }),
       DEFAULT_ERROR,
     ],
     [
       'and the look-up failing too: check the till first',
+      hang,
       () => ({ status: 503, body: {} }),
       'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.',
     ],
-  ])('%s', async (_case, lookUp, text) => {
+  ])('%s', async (_case, postReply, lookUp, text) => {
     apiClient.defaults.timeout = 300;
     let post: RecordedRequest | undefined;
     server.handle((req) => {
       if (req.method !== 'POST') return post ? lookUp(post) : { body: { data: [] } };
       post = req;
-      return { hang: true };
+      return postReply;
     });
     openForm();
     fireEvent.changeText(nameField(), 'Awa');

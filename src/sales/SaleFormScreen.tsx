@@ -21,7 +21,7 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
-import { answerLost, findRecordedSale } from './saleRecovery';
+import { findRecordedSale, mayHaveRecorded } from './saleRecovery';
 import { createSale, getSaleHistory } from './vendorApi';
 import type { Sale, SaleRequest, TicketType } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -100,24 +100,26 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     const request = saleRequest(ticketType, quantity, buyerName, buyerPhone);
     const startedAt = Date.now();
     let ticket: Sale | undefined;
+    // a lost or unreadable answer may still stand for a recorded sale: look before asking for a retry
+    let lookUp = false;
     try {
       ticket = await createSale(event.id, request);
-      if (!ticket) setError(DEFAULT_ERROR);
+      lookUp = !ticket;
     } catch (failure) {
-      if (!answerLost(failure)) setError(saleErrorText(failure));
-      else {
-        // still busy: the sale may have been recorded although its answer never came
-        try {
-          ticket = findRecordedSale(
-            await getSaleHistory(event.id),
-            { ticketTypeName: ticketType.name, quantity, buyerName: request.buyer_name, startedAt },
-            useVendorStore.getState().salesToday,
-          );
-          if (!ticket) setError(DEFAULT_ERROR);
-        } catch {
-          setError(MAYBE_RECORDED);
-        }
+      lookUp = mayHaveRecorded(failure);
+      if (!lookUp) setError(saleErrorText(failure));
+    }
+    try {
+      if (lookUp) {
+        ticket = findRecordedSale(
+          await getSaleHistory(event.id),
+          { ticketTypeName: ticketType.name, quantity, buyerName: request.buyer_name, startedAt },
+          useVendorStore.getState().salesToday,
+        );
+        if (!ticket) setError(DEFAULT_ERROR);
       }
+    } catch {
+      setError(MAYBE_RECORDED);
     } finally {
       selling.current = false;
       setBusy(false);

@@ -1,6 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { answerLost, CLOCK_SLACK_MS, findRecordedSale } from './saleRecovery';
+import { UNEXPECTED_ANSWER } from '@/core/payload';
+
+import { CLOCK_SLACK_MS, findRecordedSale, mayHaveRecorded } from './saleRecovery';
 import type { SaleAttempt } from './saleRecovery';
 import type { Sale } from './vendorApi';
 
@@ -87,7 +89,8 @@ test.each([
     }),
     false,
   ],
-  ['a failure that is not a request', new Error('boom'), false],
-])('%s: answer lost %p', (_case, failure, lost) => {
-  expect(answerLost(failure)).toBe(lost);
+  ['an accepted answer that could not be read', new Error(UNEXPECTED_ANSWER), true],
+  ['any other failure', new Error('boom'), false],
+])('%s: maybe recorded %p', (_case, failure, maybe) => {
+  expect(mayHaveRecorded(failure)).toBe(maybe);
 });

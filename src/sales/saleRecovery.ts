@@ -3,6 +3,8 @@
 // a buyer is never charged twice.
 import { isAxiosError } from 'axios';
 
+import { UNEXPECTED_ANSWER } from '@/core/payload';
+
 import type { Sale } from './vendorApi';
 
 /** The phone's clock may run behind the server's. */
@@ -17,9 +19,13 @@ export interface SaleAttempt {
   startedAt: number;
 }
 
-/** True when the request got no answer at all: the server may or may not have recorded the sale. */
-export function answerLost(failure: unknown): boolean {
-  return isAxiosError(failure) && failure.response === undefined;
+/**
+ * True when the failure leaves open whether the server recorded the sale: no answer came at all, or
+ * an accepted answer could not be read.
+ */
+export function mayHaveRecorded(failure: unknown): boolean {
+  if (isAxiosError(failure)) return failure.response === undefined;
+  return failure instanceof Error && failure.message === UNEXPECTED_ANSWER;
 }
 
 /**
