@@ -1,5 +1,5 @@
 // Every BleManager made under Jest forwards to the current simulated printer of testing/bleSimulator.
-import type { BleCentral } from '../src/printer/printerTransport';
+import type { BleCentral } from '../src/platform/ble';
 import { bleSimulator } from '../testing/bleSimulator';
 
 type Forwarded = { [K in keyof BleCentral]: BleCentral[K] };

@@ -1,7 +1,7 @@
 // The simulator that stands behind every BleManager in Jest (see __mocks__/react-native-ble-plx.ts).
 // A test installs the printers it needs with `installSimulator({...})`; the transport keeps its
-// central, which forwards each call to whichever simulator is current at the time of the call. To
-// start a test with no printer remembered, also `await disconnect()` from the transport afterwards.
+// central, which forwards each call to whichever simulator is current at the time of the call. The
+// Jest setup installs an empty one and forgets the transport's printer around every test.
 import { PrinterSimulator, type SimulatorOptions } from '../src/printer/simulatedPrinter';
 
 let current = new PrinterSimulator();
@@ -15,6 +15,3 @@ export function installSimulator(options: SimulatorOptions = {}): PrinterSimulat
   current = new PrinterSimulator(options);
   return current;
 }
-
-/** The same as `installSimulator`, under its first name; the hooks lint rule takes use… for a React hook. */
-export const useSimulator = installSimulator;

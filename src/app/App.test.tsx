@@ -79,7 +79,12 @@ describe('sign-in', () => {
     render(<App />);
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
-    act(() => navigationRef.navigate('SaleTab', { screen: 'PrinterSettings' }));
+    act(() =>
+      navigationRef.navigate('Vendor', {
+        screen: 'SaleTab',
+        params: { screen: 'PrinterSettings' },
+      }),
+    );
     await waitFor(() => expect(currentRouteName()).toBe('PrinterSettings'));
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');

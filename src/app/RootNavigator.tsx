@@ -4,12 +4,11 @@ import { useAuthStore } from '@/core/authStore';
 import type { AuthState } from '@/core/authStore';
 
 import { AppNavigator } from './AppNavigator';
+import type { RootParamList } from './routes';
 import { AuthNavigator } from './AuthNavigator';
 import { VendorNavigator } from './VendorNavigator';
 
 type Area = 'auth' | 'vendor' | 'controller';
-
-type RootParamList = { Auth: undefined; Vendor: undefined; Controller: undefined };
 
 const Root = createNativeStackNavigator<RootParamList>();
 

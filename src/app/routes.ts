@@ -2,9 +2,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ScanVerdict } from '@/control/ticketValidation';
 import type { Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
-export type ScanVerdict = 'valid' | 'already_used' | 'invalid' | 'error';
+export type { ScanVerdict };
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -72,3 +73,10 @@ export type VendorTabScreenProps<R extends keyof VendorTabParamList> = BottomTab
   VendorTabParamList,
   R
 >;
+
+/** The three areas; one at a time is mounted, chosen by the session. */
+export type RootParamList = {
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  Vendor: NavigatorScreenParams<VendorTabParamList> | undefined;
+  Controller: NavigatorScreenParams<AppStackParamList> | undefined;
+};

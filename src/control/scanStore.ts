@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { ScanVerdict } from '@/app/routes';
+import type { ScanVerdict } from './ticketValidation';
 
 /** One recorded scan; server members keep their snake-case names. */
 export interface ScanEntry {

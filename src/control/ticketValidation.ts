@@ -1,8 +1,10 @@
 import { z } from 'zod';
 
-import type { ScanVerdict } from '@/app/routes';
 import { apiClient, noAnswer } from '@/core/apiClient';
 import { payloadOf, record, UNEXPECTED_ANSWER } from '@/core/payload';
+
+/** The server's verdict on a scanned text, or "error" when none could be had. */
+export type ScanVerdict = 'valid' | 'already_used' | 'invalid' | 'error';
 
 // A member of the wrong type is left out rather than failing the verdict: the door needs the verdict.
 const lenient = <T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>) =>

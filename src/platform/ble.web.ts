@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '@/printer/base64Codec';
-import type { BleCentral } from '@/printer/printerTransport';
+import type { BleCentral } from './ble';
 import { jobToPng, PrinterSimulator } from '@/printer/simulatedPrinter';
 
 // A browser has no BLE central the app can use: the browser build prints on simulated printers.

@@ -11,7 +11,7 @@ import { colors } from '@/ui/colors';
 
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { useSimulator as installSimulator } from '../../testing/bleSimulator';
+import { installSimulator } from '../../testing/bleSimulator';
 import { serveLoopback } from '../../testing/loopback';
 import { disconnectPrinter } from './printerService';
 import { usePrinterStore } from './printerStore';

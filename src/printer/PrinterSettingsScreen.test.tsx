@@ -8,7 +8,7 @@ import { setAndroidSystem } from '@/platform/permissions';
 
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { useSimulator as installSimulator } from '../../testing/bleSimulator';
+import { installSimulator } from '../../testing/bleSimulator';
 import { disconnectPrinter } from './printerService';
 import { usePrinterStore } from './printerStore';
 import type { SimulatedPeripheral } from './simulatedPrinter';

@@ -1,11 +1,10 @@
 // The single MXW01 link over the platform's BLE central: scan, connect, notifications, print sequence.
 //
-// State is module-wide, one instance per process. Tests start afresh with `installSimulator()` from
-// testing/bleSimulator.ts (the central kept here forwards to whichever simulator is current) followed
-// by `await disconnect()`, which forgets the device and the waiters. The write-mode flags are set only
-// by the next `connect` that can list the printer's characteristics, as on the phone; a test that needs
-// them pristine loads the module afresh with jest.isolateModules.
+// State is module-wide, one instance per process: the central, the one printer link and its waiters.
+// The write-mode flags are set only by the next `connect` that can list the printer's characteristics,
+// as on the phone.
 import { createBleCentral } from '@/platform/ble';
+import type { BleCentral, CentralCharacteristic, ScannedPeripheral } from '@/platform/ble';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import {
@@ -20,58 +19,6 @@ import {
   MXW01,
   PRINTER_WIDTH_BYTES,
 } from './mxw01Protocol';
-
-/** What a scan reports of a peripheral; each advertised field may be absent. */
-export interface ScannedPeripheral {
-  id: string;
-  name?: string | null;
-  localName?: string | null;
-  serviceUUIDs?: string[] | null;
-}
-
-export interface CentralCharacteristic {
-  uuid: string;
-  isWritableWithResponse?: boolean | null;
-  isWritableWithoutResponse?: boolean | null;
-}
-
-/**
- * The part of react-native-ble-plx's BleManager that the transport uses, with its names, argument
- * order and Base64 values, so a real BleManager and the simulated printer both fit.
- */
-export interface BleCentral {
-  state(): Promise<string>;
-  startDeviceScan(
-    uuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
-    listener: (error: Error | null, device: ScannedPeripheral | null) => void,
-  ): Promise<void>;
-  stopDeviceScan(): Promise<void>;
-  connectToDevice(id: string, options?: { timeout?: number }): Promise<{ id: string }>;
-  discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<unknown>;
-  requestMTUForDevice(id: string, mtu: number): Promise<unknown>;
-  characteristicsForDevice(id: string, serviceUUID: string): Promise<CentralCharacteristic[]>;
-  writeCharacteristicWithResponseForDevice(
-    id: string,
-    serviceUUID: string,
-    charUUID: string,
-    base64: string,
-  ): Promise<unknown>;
-  writeCharacteristicWithoutResponseForDevice(
-    id: string,
-    serviceUUID: string,
-    charUUID: string,
-    base64: string,
-  ): Promise<unknown>;
-  monitorCharacteristicForDevice(
-    id: string,
-    serviceUUID: string,
-    charUUID: string,
-    listener: (error: Error | null, characteristic: { value?: string | null } | null) => void,
-  ): { remove(): void };
-  isDeviceConnected(id: string): Promise<boolean>;
-  cancelDeviceConnection(id: string): Promise<unknown>;
-}
 
 export interface ScanResult {
   id: string;

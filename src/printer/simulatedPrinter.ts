@@ -12,7 +12,7 @@ import {
   PRINTER_WIDTH_BYTES,
   PRINTER_WIDTH_PX,
 } from './mxw01Protocol';
-import type { BleCentral, CentralCharacteristic, ScannedPeripheral } from './printerTransport';
+import type { BleCentral, CentralCharacteristic, ScannedPeripheral } from '@/platform/ble';
 
 /** Write properties of a characteristic as listed; null or absent means "not reported". */
 export interface WriteProps {

@@ -15,7 +15,7 @@ import { usePrinterStore } from '@/printer/printerStore';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { glyph, held, renderSaleStack, saleNavigation } from './saleStackHarness';
+import { glyph, held, renderSaleStack, saleNavigation } from '../../testing/saleStack';
 import type { TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 

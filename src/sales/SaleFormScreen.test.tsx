@@ -6,7 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import type { RecordedRequest, Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { held, renderSaleStack, saleNavigation, stackRoutes } from './saleStackHarness';
+import { held, renderSaleStack, saleNavigation, stackRoutes } from '../../testing/saleStack';
 import type { Sale, TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/authStore';
 
-import { glyph, renderSaleStack, saleNavigation } from './saleStackHarness';
+import { glyph, renderSaleStack, saleNavigation } from '../../testing/saleStack';
 import type { TicketType, VendorEvent } from './vendorApi';
 import { serveLoopback } from '../../testing/loopback';
 

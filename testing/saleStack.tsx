@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VendorSaleStack } from '@/app/VendorNavigator';
 import type { VendorSaleStackParamList } from '@/app/routes';
 
-/** Test-only: the real sale stack alone, with a ref to read and drive its navigation. */
+/** The real sale stack alone, with a ref to read and drive its navigation. */
 export const saleNavigation = createNavigationContainerRef<VendorSaleStackParamList>();
 
 export function renderSaleStack(initialState?: InitialState) {
