@@ -2,12 +2,14 @@ import {
   buildCommand,
   buildImageBuffer,
   chunk,
+  Cmd,
   cmdFlushData,
   cmdGetStatus,
   cmdPrintRequest,
   cmdSetIntensity,
   crc8,
   encode1bppRow,
+  frameCommand,
   MIN_ROWS,
   PRINTER_WIDTH_BYTES,
 } from './mxw01Protocol';
@@ -90,4 +92,13 @@ test.each([
     expect(piece.buffer).toBe(bytes.buffer);
     expect(piece.byteOffset).toBe(i * size);
   });
+});
+
+test.each<[string, number[], number | null]>([
+  ['a completion notice', Array.from(buildCommand(Cmd.PrintComplete, [0])), Cmd.PrintComplete],
+  ['a status answer', Array.from(buildCommand(Cmd.GetStatus, [0, 1, 2])), Cmd.GetStatus],
+  ['the head alone', [0x22, 0x21], null],
+  ['another head', [0x21, 0x22, Cmd.PrintComplete, 0], null],
+])('frameCommand of %s', (_case, bytes, command) => {
+  expect(frameCommand(bytes)).toBe(command);
 });

@@ -42,12 +42,15 @@ export function crc8(bytes: ArrayLike<number>): number {
   return crc;
 }
 
+/** The two bytes every frame starts with, both ways. */
+const FRAME_HEAD = [0x22, 0x21] as const;
+
 /** 22 21 cmd 00 len-lo len-hi payload crc FF, in one allocation. */
 export function buildCommand(command: number, payload: ArrayLike<number> = []): Uint8Array {
   const n = payload.length;
   const frame = new Uint8Array(n + 8);
-  frame[0] = 0x22;
-  frame[1] = 0x21;
+  frame[0] = FRAME_HEAD[0];
+  frame[1] = FRAME_HEAD[1];
   frame[2] = command & 0xff;
   frame[3] = 0x00;
   frame[4] = n & 0xff;
@@ -56,6 +59,12 @@ export function buildCommand(command: number, payload: ArrayLike<number> = []): 
   frame[6 + n] = crc8(payload);
   frame[7 + n] = 0xff;
   return frame;
+}
+
+/** The command byte of a frame the printer sent, or null for bytes that are no frame. */
+export function frameCommand(bytes: ArrayLike<number>): number | null {
+  if (bytes.length < 3 || bytes[0] !== FRAME_HEAD[0] || bytes[1] !== FRAME_HEAD[1]) return null;
+  return bytes[2];
 }
 
 export function cmdSetIntensity(level: number = DEFAULT_INTENSITY): Uint8Array {

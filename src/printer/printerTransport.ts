@@ -16,6 +16,7 @@ import {
   cmdPrintRequest,
   cmdSetIntensity,
   DotRow,
+  frameCommand,
   MXW01,
   PRINTER_WIDTH_BYTES,
 } from './mxw01Protocol';
@@ -140,8 +141,8 @@ function onNotification(characteristic: { value?: string | null } | null): void 
   const value = characteristic?.value;
   if (!value) return;
   const bytes = base64ToBytes(value);
-  if (bytes.length < 3 || bytes[0] !== 0x22 || bytes[1] !== 0x21) return;
-  const command = bytes[2];
+  const command = frameCommand(bytes);
+  if (command === null) return;
   for (let i = waiters.length - 1; i >= 0; i--) {
     const waiter = waiters[i];
     if (waiter.command === command) {
