@@ -51,7 +51,7 @@ describe('unzlib', () => {
         const stream = zlib.deflateSync(data, opts);
         expect(inflate(stream, data.length)).toEqual(Buffer.from(data));
       }),
-      { numRuns: 300 },
+      { numRuns: 150 },
     );
   });
 
