@@ -34,6 +34,11 @@ module.exports = [
           paths: [
             ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the wrapper in src/platform/.' })),
             {
+              name: '@expo/vector-icons',
+              message:
+                "Import the family ('@expo/vector-icons/Ionicons'): the index ships every icon font.",
+            },
+            {
               name: 'react-native',
               importNames: ['PermissionsAndroid', 'Linking'],
               message: 'Use the wrapper in src/platform/.',

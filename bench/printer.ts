@@ -1,5 +1,6 @@
-// Printing core figures: a 600-line job against its imposed pauses, frame and image building, and the
-// Base64 codec against Node's Buffer. Run with `npx tsx bench/printer.ts`.
+// Printing core figures: a 600-line job against its imposed pauses (with Node's timers, and with
+// timers that fire on screen frames as on Android), frame and image building, and the Base64 codec
+// against Node's Buffer. Run with `npx tsx bench/printer.ts`.
 import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -65,6 +66,72 @@ async function printJob(): Promise<void> {
     `printRows, ${ROWS} lines, instant answers: ${total.toFixed(0)} ms (runs ${results.map((r) => r.toFixed(0)).join(', ')}) ` +
       `vs ${imposed} ms of pauses: ${pct(((total - imposed) / imposed) * 100)} (target within 5 %)`,
   );
+}
+
+type Timer = { at: number; order: number; id: number; run: () => void };
+
+/**
+ * The 600-line job with timers as React Native on Android runs them: a 0 ms timer at once, any other
+ * on the first screen frame after it falls due (frames are what wake the timers; a timer due on a
+ * frame's own time waits for the next one). The printer answers at once; time is virtual, so the
+ * figure is the pacing alone.
+ */
+async function printJobOnFrames(hz: number): Promise<number> {
+  const period = 1000 / hz;
+  const sim = installSimulator({ peripherals: [{ id: 'BENCH', name: 'MXW01' }] });
+  await transport.disconnect();
+  await transport.connect('BENCH');
+
+  let now = 0;
+  let order = 0;
+  const timers: Timer[] = [];
+  const saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
+  const schedule = (run: () => void, ms = 0): number => {
+    const frame = Math.floor((now + ms) / period + 1e-9) + 1;
+    timers.push({ at: ms > 0 ? frame * period : now, order, id: ++order, run });
+    return order;
+  };
+  globalThis.setTimeout = schedule as unknown as typeof setTimeout;
+  globalThis.clearTimeout = ((id: number) => {
+    const index = timers.findIndex((t) => t.id === id);
+    if (index >= 0) timers.splice(index, 1);
+  }) as typeof clearTimeout;
+  try {
+    let done = false;
+    let failure: unknown = null;
+    transport.printRows(rows).then(
+      () => (done = true),
+      (error: unknown) => ((failure = error), (done = true)),
+    );
+    for (;;) {
+      // every promise chain the last timer started runs to its end first
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (done) break;
+      timers.sort((a, b) => a.at - b.at || a.order - b.order);
+      const next = timers.shift();
+      if (!next) throw new Error('the job waits on nothing');
+      now = next.at;
+      next.run();
+    }
+    if (failure) throw failure;
+  } finally {
+    globalThis.setTimeout = saved.setTimeout;
+    globalThis.clearTimeout = saved.clearTimeout;
+  }
+  if (sim.errors.length || !sim.jobs[0]?.complete)
+    throw new Error(`simulator: ${sim.errors.join('; ') || 'job incomplete'}`);
+  return now;
+}
+
+async function onFrames(): Promise<void> {
+  const imposed = 50 + 50 + 12 * ROWS;
+  for (const hz of [60, 90, 120]) {
+    const total = await printJobOnFrames(hz);
+    console.log(
+      `printRows, ${ROWS} lines, timers on ${hz} Hz frames: ${total.toFixed(0)} ms vs ${imposed} ms of pauses: ` +
+        `${pct(((total - imposed) / imposed) * 100)}`,
+    );
+  }
 }
 
 function frames(): void {
@@ -146,6 +213,7 @@ async function main(): Promise<void> {
   frames();
   base64();
   await printJob();
+  await onFrames();
   // the transport's notification timers are never cancelled early and would keep the process up 20 s
   process.exit(0);
 }

@@ -1,5 +1,6 @@
-// Ticket rasterizer figures for a 1080 × 1700 capture (a 2.8125× screen): toMonoRows alone, PNG
-// decoding with upng-js against other pure-JS decoders, and the whole capture-to-rows step.
+// Ticket rasterizer figures for a 1080 × 1700 capture (a 2.8125× screen) encoded as Android encodes
+// one: toMonoRows alone, PNG decoding with the rasterizer's decoder against upng-js and other
+// decoders, and the whole capture-to-rows step. The same on the phone's engine: bench/hermes.ts.
 // Run with `npx tsx bench/rasterizer.ts`. Decoders that are not installed are skipped; to compare
 // more, install them outside the project and point NODE_PATH at them, for instance
 // `npm install --prefix /tmp/pngbench fast-png fflate` then `NODE_PATH=/tmp/pngbench/node_modules`.
@@ -21,10 +22,13 @@ moduleInternals._resolveFilename = function (this: unknown, request, ...rest) {
 const UPNG = require('upng-js') as typeof import('upng-js');
 const { rasterizeView, toMonoRows } =
   require('../src/printer/ticketRasterizer') as typeof import('../src/printer/ticketRasterizer');
-const { base64ToBytes } =
+const { bytesToBase64 } =
   require('../src/printer/base64Codec') as typeof import('../src/printer/base64Codec');
-const { fakeViewCapture, rgbaToPng } =
+const { decodePng } =
+  require('../src/printer/pngDecoder') as typeof import('../src/printer/pngDecoder');
+const { fakeViewCapture } =
   require('../testing/fakeViewCapture') as typeof import('../testing/fakeViewCapture');
+const { encodePng } = require('../testing/androidPng') as typeof import('../testing/androidPng');
 const { SAMPLE_SALE, ticketCapture } =
   require('../testing/ticketCapture') as typeof import('../testing/ticketCapture');
 
@@ -75,7 +79,7 @@ type Decoder = { name: string; decode: (png: Uint8Array) => ArrayLike<number> };
 const toArrayBuffer = (png: Uint8Array) =>
   png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
 
-/** What rasterizeView does: a still 8-bit RGBA image is used as decoded, anything else converted. */
+/** What rasterizeView did before: upng-js, its conversion skipped for a still 8-bit RGBA image. */
 function upngRgba(png: Uint8Array): Uint8Array {
   const image = UPNG.decode(toArrayBuffer(png));
   if (image.ctype === 6 && image.depth === 8 && !image.tabs.acTL) {
@@ -90,7 +94,8 @@ function decoders(): Decoder[] {
       name: 'upng-js decode + toRGBA8',
       decode: (png) => new Uint8Array(UPNG.toRGBA8(UPNG.decode(toArrayBuffer(png)))[0]),
     },
-    { name: 'upng-js decode, RGBA as decoded (the rasterizer)', decode: upngRgba },
+    { name: 'upng-js decode, RGBA as decoded (the rasterizer before)', decode: upngRgba },
+    { name: 'pngDecoder (the rasterizer)', decode: (png) => decodePng(png).rgba },
   ];
   type PngJs = { PNG: { sync: { read(data: Buffer): { data: Buffer } } } };
   const pngjs = optional<PngJs>('pngjs');
@@ -137,8 +142,8 @@ async function main(): Promise<void> {
     `toMonoRows: ${(await timeMs(50, () => toMonoRows(rgba, W, H))).toFixed(2)} ms (target < 10 ms)`,
   );
 
-  const base64 = rgbaToPng(rgba, W, H);
-  const png = base64ToBytes(base64);
+  const png = encodePng(rgba, W, H);
+  const base64 = bytesToBase64(png);
   console.log(
     `\nPNG decoding, 8-bit RGBA as Android writes a capture, ${(png.length / 1024).toFixed(0)} KB:`,
   );
@@ -150,7 +155,7 @@ async function main(): Promise<void> {
   const view = { current: {} };
   const whole = await timeMs(30, () => rasterizeView(view));
   console.log(
-    `\nrasterizeView (Base64 ${(base64.length / 1024).toFixed(0)} KB → bytes → upng-js → rows): ${whole.toFixed(1)} ms`,
+    `\nrasterizeView (Base64 ${(base64.length / 1024).toFixed(0)} KB → bytes → pngDecoder → rows): ${whole.toFixed(1)} ms`,
   );
 }
 

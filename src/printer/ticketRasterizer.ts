@@ -1,10 +1,9 @@
 // From the laid-out ticket to the printer's rows: capture, decode, scale to 384 dots, threshold.
-import * as UPNG from 'upng-js';
-
 import { capturePngBase64, type CaptureTarget } from '@/platform/viewCapture';
 
 import { base64ToBytes } from './base64Codec';
 import { PRINTER_WIDTH_PX } from './mxw01Protocol';
+import { decodePng } from './pngDecoder';
 
 const ALPHA_CUT = 16;
 const DARK_BELOW = 128;
@@ -37,26 +36,13 @@ export function toMonoRows(rgba: ArrayLike<number>, w: number, h: number): boole
   return rows;
 }
 
-/** Captures the view as a PNG and makes the printer's rows of it; any failure reaches the caller as it is. */
-export async function rasterizeView(view: CaptureTarget): Promise<boolean[][]> {
-  const bytes = base64ToBytes(await capturePngBase64(view));
-  // the decoder reads a whole ArrayBuffer, so it gets one of exactly the image's length
-  const buffer = new ArrayBuffer(bytes.length);
-  new Uint8Array(buffer).set(bytes);
-  const image = UPNG.decode(buffer);
-  return toMonoRows(firstFrameRgba8(image), image.width, image.height);
+/** The printer's rows of a Base64 PNG: the work after the capture, run on the JavaScript thread. */
+export function pngToRows(pngBase64: string): boolean[][] {
+  const { rgba, width, height } = decodePng(base64ToBytes(pngBase64));
+  return toMonoRows(rgba, width, height);
 }
 
-/** The image's first frame as 8-bit RGBA bytes. */
-function firstFrameRgba8(image: UPNG.Image): Uint8Array {
-  // An Android capture is a still 8-bit RGBA image already: its decoded bytes (the decoder unfilters in
-  // place, so they start its buffer) are the answer, and the decoder's byte-by-byte conversion, about
-  // a third of the decoding time, is skipped.
-  if (image.ctype === 6 && image.depth === 8 && !image.tabs.acTL) {
-    // typed as an ArrayBuffer, the decoded data is in fact a Uint8Array
-    const decoded = image.data as unknown as Uint8Array | ArrayBuffer;
-    const bytes = decoded instanceof Uint8Array ? decoded : new Uint8Array(decoded);
-    return bytes.subarray(0, image.width * image.height * 4);
-  }
-  return new Uint8Array(UPNG.toRGBA8(image)[0]);
+/** Captures the view as a PNG and makes the printer's rows of it; any failure reaches the caller as it is. */
+export async function rasterizeView(view: CaptureTarget): Promise<boolean[][]> {
+  return pngToRows(await capturePngBase64(view));
 }

@@ -1,6 +1,6 @@
 // The parts of printing a ticket that the sale confirmation and the till's ticket share: the feedback
 // line, the printer hint, the ticket laid out out of sight for the capture, and the no-printer sheet.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
