@@ -158,6 +158,23 @@ test('an HTTP 401 during a scan records the verdict and brings back the sign-in 
   expect(screen.queryByText('ERREUR RÉSEAU')).toBeNull();
 });
 
+test('the lamp follows its button while the camera is on, goes out with it and stays out on restart', async () => {
+  await startCamera();
+  const torch = () => fakeCamera.props()?.enableTorch;
+  expect(torch()).toBe(false);
+  fireEvent.press(button('Allumer la lampe'));
+  expect(torch()).toBe(true);
+  fireEvent.press(button('Éteindre la lampe'));
+  expect(torch()).toBe(false);
+
+  fireEvent.press(button('Allumer la lampe'));
+  fireEvent.press(button('Arrêter la caméra'));
+  expect(screen.queryByRole('button', { name: /la lampe$/ })).toBeNull();
+  fireEvent.press(button('Démarrer le scan'));
+  expect(torch()).toBe(false);
+  expect(button('Allumer la lampe')).toBeOnTheScreen();
+});
+
 test('a code still in view is validated again exactly once per focus of the scanner', async () => {
   await startCamera();
   detect('KV:a:b');

@@ -18,6 +18,7 @@ import { colors } from '@/ui/colors';
 
 import { useScanStore } from './scanStore';
 import { validateTicket } from './ticketValidation';
+import { TorchButton } from './TorchButton';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
@@ -39,6 +40,7 @@ function counterText(count: number): string {
 export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraOn, setCameraOn] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
   const validCount = useScanStore((state) => state.validCount);
   const addScan = useScanStore((state) => state.addScan);
   const logout = useAuthStore((state) => state.logout);
@@ -74,6 +76,12 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 
   function handleStopCamera() {
     setCameraOn(false);
+    // the lamp goes out with the camera and stays out when it starts again
+    setTorchOn(false);
+  }
+
+  function handleToggleTorch() {
+    setTorchOn((on) => !on);
   }
 
   function handleOpenHistory() {
@@ -190,6 +198,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
         style={StyleSheet.absoluteFill}
         facing="back"
         barcodeScannerSettings={QR_ONLY}
+        enableTorch={torchOn}
         onBarcodeScanned={handleBarcodeScanned}
       />
       {header(true)}
@@ -200,6 +209,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
           ))}
         </View>
         <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
+        <TorchButton on={torchOn} onPress={handleToggleTorch} />
       </View>
       <View style={[styles.band, { paddingBottom: insets.bottom + 16 }]}>
         {counter}
