@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
+import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
 import { waitForIo } from '../../testing/realClock';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
@@ -173,6 +174,25 @@ test('the lamp follows its button while the camera is on, goes out with it and s
   fireEvent.press(button('Démarrer le scan'));
   expect(torch()).toBe(false);
   expect(button('Allumer la lampe')).toBeOnTheScreen();
+});
+
+test('the screen stays awake while the camera is on, over the verdict too, and sleeps once it stops or the area goes', async () => {
+  const awake = (tags: string[]) => waitForIo(() => expect(fakeKeepAwake.held()).toEqual(tags));
+  render(<App />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Démarrer le scan' }));
+  await awake(['scan-camera']);
+  detect('KV:a:b');
+  await shown('VALIDE');
+  expect(fakeKeepAwake.held()).toEqual(['scan-camera']);
+  advance(2500);
+  fireEvent.press(button('Arrêter la caméra'));
+  await awake([]);
+
+  fireEvent.press(button('Démarrer le scan'));
+  await awake(['scan-camera']);
+  fireEvent.press(button('Déconnexion'));
+  expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+  await awake([]);
 });
 
 test('a code still in view is validated again exactly once per focus of the scanner', async () => {

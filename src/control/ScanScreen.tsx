@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps, ScanVerdict } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
 import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
@@ -48,6 +49,8 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // A code stays in view for seconds and is reported several times a second: one validation per
   // focus. Only gaining focus clears it, so a code still in view is read again on return.
   const guard = useRef(false);
+  // A controller waits between arrivals with the phone in hand: the screen must not go dark on them.
+  useKeepScreenAwake(cameraOn && !!permission?.granted, 'scan-camera');
 
   // The area (and this stack) goes away on a sign-out; a validation still under way then records its
   // verdict but has no screen left to open it on.

@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { PrintableTicket } from '@/printer/PrintableTicket';
 import { printRows } from '@/printer/printerService';
 import { usePrinterStore } from '@/printer/printerStore';
@@ -38,6 +39,8 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
   const printingNow = useRef(false);
   // A print outlives the screen when the vendor leaves; its outcome then has nowhere to go.
   const mounted = useRef(true);
+  // a print takes seconds and its outcome shows here: the screen must not go dark meanwhile
+  useKeepScreenAwake(printing, 'ticket-print');
 
   useEffect(() => {
     mounted.current = true;
