@@ -214,6 +214,25 @@ test('a code still in view is validated again exactly once per focus of the scan
   expect(useScanStore.getState().scans).toHaveLength(2);
 });
 
+test('from the detection until its verdict opens, a panel over the camera says the ticket is being checked', async () => {
+  const release = holdAnswers();
+  await startCamera();
+  const panel = () => screen.queryByRole('status', { name: 'Vérification…' });
+  expect(panel()).toBeNull();
+  detect('KV:a:b');
+  // announced to screen readers as soon as it shows
+  expect(panel()).toHaveProp('accessibilityLiveRegion', 'polite');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  expect(panel()).toBeOnTheScreen();
+
+  release();
+  await shown('VALIDE');
+  expect(screen.queryByText('Vérification…')).toBeNull();
+  advance(2500);
+  expect(screen.getByText('Placez le QR code dans le cadre')).toBeOnTheScreen();
+  expect(screen.queryByText('Vérification…')).toBeNull();
+});
+
 test('a verdict that comes while the history is open opens over it and closes back to it', async () => {
   const release = holdAnswers();
   await startCamera();

@@ -20,6 +20,7 @@ import { colors } from '@/ui/colors';
 import { useScanStore } from './scanStore';
 import { validateTicket } from './ticketValidation';
 import { TorchButton } from './TorchButton';
+import { VerifyingPanel } from './VerifyingPanel';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
@@ -42,6 +43,8 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraOn, setCameraOn] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
+  // detections between their reading and their verdict screen (two when a focus cleared the guard early)
+  const [checking, setChecking] = useState(0);
   const validCount = useScanStore((state) => state.validCount);
   const addScan = useScanStore((state) => state.addScan);
   const logout = useAuthStore((state) => state.logout);
@@ -99,27 +102,32 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   async function handleBarcodeScanned({ data }: BarcodeScanningResult) {
     if (guard.current) return;
     guard.current = true;
-    await impactMedium();
-    const verdict = await validateTicket(data);
-    const { ticket } = verdict;
-    addScan({
-      result: verdict.result,
-      ticket_type: ticket?.ticket_type,
-      buyer_name: ticket?.buyer_name,
-      quantity: ticket?.quantity,
-      used_at: verdict.used_at,
-    });
-    await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
-    if (!mounted.current) return;
-    navigation.push('Result', {
-      result: verdict.result,
-      buyerName: ticket?.buyer_name,
-      ticketType: ticket?.ticket_type,
-      quantity: ticket?.quantity,
-      usedAt: verdict.used_at,
-      usedBy: verdict.used_by,
-      errorMessage: verdict.error_message,
-    });
+    setChecking((count) => count + 1);
+    try {
+      await impactMedium();
+      const verdict = await validateTicket(data);
+      const { ticket } = verdict;
+      addScan({
+        result: verdict.result,
+        ticket_type: ticket?.ticket_type,
+        buyer_name: ticket?.buyer_name,
+        quantity: ticket?.quantity,
+        used_at: verdict.used_at,
+      });
+      await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
+      if (!mounted.current) return;
+      navigation.push('Result', {
+        result: verdict.result,
+        buyerName: ticket?.buyer_name,
+        ticketType: ticket?.ticket_type,
+        quantity: ticket?.quantity,
+        usedAt: verdict.used_at,
+        usedBy: verdict.used_by,
+        errorMessage: verdict.error_message,
+      });
+    } finally {
+      if (mounted.current) setChecking((count) => count - 1);
+    }
   }
 
   if (!permission) return <View style={styles.screen} />;
@@ -210,6 +218,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
           {CORNERS.map((pos) => (
             <Corner key={pos} pos={pos} />
           ))}
+          <VerifyingPanel active={checking > 0} />
         </View>
         <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
         <TorchButton on={torchOn} onPress={handleToggleTorch} />
