@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// colors.bg of src/ui/colors.ts: the config loader cannot import the app's own files
+const BACKGROUND = '#0F172A';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kavrel',
@@ -7,7 +10,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0F172A',
+  backgroundColor: BACKGROUND,
   android: {
     package: 'sn.kavrel.staff',
     permissions: [
@@ -17,7 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // the browser build's page: <html lang>, <title> and the browser bar's colour
+  web: { bundler: 'metro', output: 'single', name: 'Kavrel', lang: 'fr', themeColor: BACKGROUND },
   plugins: [
     [
       'expo-camera',
