@@ -6,6 +6,7 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import 'tsx/cjs';
 import './src/core/env';
 
+// colors.bg of src/ui/colors.ts: the config loader cannot import the app's own files
 const BACKGROUND = '#0F172A';
 const LEGACY_BLUETOOTH = ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'];
 const LOCATION = [
@@ -72,7 +73,15 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.ACCESS_BACKGROUND_LOCATION',
       ],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    // the browser build's page: <html lang>, <title> and the browser bar's colour
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      name: 'Kavrel',
+      lang: 'fr',
+      themeColor: BACKGROUND,
+    },
     plugins: [
       [
         'expo-splash-screen',

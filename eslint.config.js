@@ -5,6 +5,7 @@ const NATIVE_ONLY = [
   'react-native-ble-plx',
   'expo-secure-store',
   'expo-haptics',
+  'expo-keep-awake',
   'react-native-view-shot',
 ];
 

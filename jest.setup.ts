@@ -10,6 +10,7 @@ import { installSimulator } from './testing/bleSimulator';
 import { fakeAndroidSystem } from './testing/fakeAndroidSystem';
 import { fakeCamera } from './testing/fakeCamera';
 import { fakeHaptics } from './testing/fakeHaptics';
+import { fakeKeepAwake } from './testing/fakeKeepAwake';
 import { fakeSecureStore } from './testing/fakeSecureStore';
 import { fakeViewCapture } from './testing/fakeViewCapture';
 
@@ -29,6 +30,7 @@ const LIST_BATCHING = /^An update to VirtualizedList inside a test was not wrapp
 beforeEach(() => {
   fakeSecureStore.reset();
   fakeHaptics.reset();
+  fakeKeepAwake.reset();
   fakeCamera.reset();
   fakeViewCapture.reset();
   fakeAndroidSystem.reset();

@@ -4,9 +4,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { serveDemo, type DemoWeb } from '../scripts/demo';
 import { startDemoServer, type DemoServer } from './server';
+
+// a bundle's worth of repetitive text, as minified JavaScript is
+const BUNDLE = 'function f(){return render(screen,"Vérification…")}\n'.repeat(4000);
 
 let base: string;
 let api: DemoServer;
@@ -18,6 +22,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(base, 'web', 'assets'), { recursive: true });
   fs.writeFileSync(path.join(base, 'web', 'index.html'), '<p>app</p>');
   fs.writeFileSync(path.join(base, 'web', 'assets', 'app.js'), 'run()');
+  fs.writeFileSync(path.join(base, 'web', 'assets', 'bundle.js'), BUNDLE);
+  fs.writeFileSync(path.join(base, 'web', 'assets', 'logo.png'), 'not really a png');
   fs.mkdirSync(path.join(base, 'web-private'));
   fs.writeFileSync(path.join(base, 'web-private', 'secret.txt'), 'secret');
   fs.writeFileSync(path.join(base, 'beside.txt'), 'beside');
@@ -31,21 +37,37 @@ afterAll(async () => {
   fs.rmSync(base, { recursive: true, force: true });
 });
 
+interface Reply {
+  status: number;
+  type?: string;
+  encoding?: string;
+  vary?: string;
+  /** bytes as they came over the wire */
+  raw: Buffer;
+  /** the text, gunzipped when it came gzipped */
+  body: string;
+}
+
 /** Sends the path exactly as written: a URL object would resolve its dot segments first. */
-function get(rawPath: string): Promise<{ status: number; type?: string; body: string }> {
+function get(rawPath: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> {
   const { port } = new URL(web.url);
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: rawPath, agent: false }, (res) => {
+      .get({ host: '127.0.0.1', port, path: rawPath, agent: false, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
           resolve({
             status: res.statusCode ?? 0,
             type: res.headers['content-type'],
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            encoding,
+            vary: res.headers.vary,
+            raw,
+            body: (encoding === 'gzip' ? zlib.gunzipSync(raw) : raw).toString('utf8'),
+          });
+        });
       })
       .on('error', reject);
   });
@@ -80,4 +102,43 @@ test('a path that cannot be decoded leaves the launcher and its service running'
   const events = await get('/api/v1/vendor/events');
   expect(events.status).toBe(401);
   expect(JSON.parse(events.body)).toMatchObject({ code: 'UNAUTHENTICATED' });
+});
+
+describe('compression', () => {
+  test.each<[string, string | undefined, boolean]>([
+    ['a browser', 'gzip, deflate, br, zstd', true],
+    ['gzip alone', 'gzip', true],
+    ['any coding', '*', true],
+    ['gzip with a weight', 'br;q=1.0, gzip;q=0.5', true],
+    ['no header', undefined, false],
+    ['gzip refused', 'gzip;q=0, br', false],
+    ['gzip refused over any coding', '*, gzip;q=0', false],
+    ['another coding only', 'br', false],
+  ])('%s (%p): gzipped %p, the same script either way', async (_case, accept, gzipped) => {
+    const reply = await get('/assets/bundle.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply).toMatchObject({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      encoding: gzipped ? 'gzip' : undefined,
+      vary: 'Accept-Encoding',
+      body: BUNDLE,
+    });
+    if (gzipped) expect(reply.raw.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  test("the app page of a route comes gzipped too; a picture and the launcher's refusals do not", async () => {
+    const gzip = { 'Accept-Encoding': 'gzip' };
+    expect(await get('/caisse/101', gzip)).toMatchObject({ encoding: 'gzip', body: '<p>app</p>' });
+    expect(await get('/assets/logo.png', gzip)).toMatchObject({
+      status: 200,
+      encoding: undefined,
+      body: 'not really a png',
+    });
+    expect(await get('/../web-private/secret.txt', gzip)).toMatchObject({
+      status: 403,
+      encoding: undefined,
+      body: 'Accès refusé.',
+    });
+    expect(await get('/assets/%', gzip)).toMatchObject({ status: 400, encoding: undefined });
+  });
 });

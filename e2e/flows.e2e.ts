@@ -11,6 +11,7 @@ import UPNG from 'upng-js';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, EVENT_IDS } from '../demo-server/server';
 import { startDemo } from '../scripts/demo';
+import { colors } from '../src/ui/colors';
 import type { Demo } from '../scripts/demo';
 import { ARTIFACTS, launch, phone, shooter } from './browser';
 import { pngToY4m } from './y4m';
@@ -150,15 +151,36 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
   assert.equal(decoded?.data, soldQr);
 });
 
-test('a controller scans the printed ticket: valid, then already used, both in the history', async () => {
+test('a controller scans the printed ticket: checking, valid, then already used, both in the history', async () => {
   assert.ok(printedPng, 'the vendor flow printed a ticket');
   const video = path.join(ARTIFACTS, 'printed-ticket.y4m');
   fs.writeFileSync(video, pngToY4m(printedPng));
   const shot = shooter('2-controller');
   await withBrowser(video, async (browser) => {
     const { page } = await phone(browser);
+    const scripts: { url: string; encoding?: string }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+      }
+    });
     await signIn(page, DEMO_ACCOUNTS.controller.email);
     await shown(page.getByText("Contrôle d'accès")).waitFor();
+    // the page itself: French, named after the app, in the app's background colour; the bundle gzipped
+    assert.deepEqual(
+      await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        title: document.title,
+        theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      })),
+      { lang: 'fr', title: 'Kavrel', theme: colors.bg },
+    );
+    assert.ok(scripts.length > 0, 'the page loaded its bundle');
+    assert.deepEqual(
+      scripts.filter((s) => s.encoding !== 'gzip'),
+      [],
+      'every script comes gzipped',
+    );
     const allow = shown(page.getByText('Autoriser la caméra'));
     const start = shown(page.getByText('Démarrer le scan'));
     await allow.or(start).first().waitFor();
@@ -166,10 +188,18 @@ test('a controller scans the printed ticket: valid, then already used, both in t
     await start.waitFor();
     await shown(page.getByText('0 validés cette session')).waitFor();
     await shot(page, 'ready');
+    // the first validation is held back long enough to see it being checked
+    demo.api.faults.set('POST /controller/validate', [{ kind: 'delay', ms: 1500, times: 1 }]);
     await start.click();
     await shown(page.getByText('Placez le QR code dans le cadre')).waitFor();
+    await shown(page.getByRole('button', { name: 'Allumer la lampe' })).click();
+    await shown(page.getByRole('button', { name: 'Éteindre la lampe' })).waitFor();
     await shot(page, 'scanning');
 
+    await shown(page.getByRole('status').filter({ hasText: 'Vérification…' })).waitFor({
+      timeout: 20_000,
+    });
+    await shot(page, 'checking');
     await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'valid');
     // the ticket is still in front of the camera when the scanner comes back

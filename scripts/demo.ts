@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, startDemoServer } from '../demo-server/server';
 import type { DemoServer } from '../demo-server/server';
@@ -18,6 +19,23 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
+
+// text-like files that shrink several times over; PNGs are compressed already
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.ttf', '.svg', '.ico']);
+
+/** Whether Accept-Encoding takes gzip: named without q=0, or through "*" when not named. */
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let anyCoding = false;
+  for (const entry of value.split(',')) {
+    const [coding, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    const accepted = q === undefined || Number(q.slice(2)) > 0;
+    if (coding === 'gzip' || coding === 'x-gzip') return accepted;
+    if (coding === '*') anyCoding = accepted;
+  }
+  return anyCoding;
+}
 
 export interface Demo {
   url: string;
@@ -88,13 +106,27 @@ export function serveFile(
     // missing, or a name the file system refuses: the app page
   }
   if (!isFile) file = path.join(root, 'index.html');
+  const extension = path.extname(file);
+  const compressible = COMPRESSIBLE.has(extension);
+  const gzip = compressible && acceptsGzip(req.headers['accept-encoding']);
   const stream = fs.createReadStream(file);
   stream.on('error', () => sendText(res, 404, 'Fichier introuvable.'));
   stream.once('open', () => {
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    stream.pipe(res);
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    };
+    // a cache between the phone and the demo must not hand gzip to a client that did not ask for it
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (!gzip) {
+      res.writeHead(200, headers);
+      stream.pipe(res);
+      return;
+    }
+    // the bundle is megabytes of text; gzipped, about a quarter of it goes over the wire
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+    const packer = zlib.createGzip();
+    packer.on('error', () => res.destroy());
+    stream.pipe(packer).pipe(res);
   });
 }
 

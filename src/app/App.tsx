@@ -23,6 +23,10 @@ const theme: Theme = {
   },
 };
 
+// In the browser the navigator would name the page after each route ("Scan", "EventSelect"); the
+// page keeps the app's name from the web build instead.
+const DOCUMENT_TITLE = { enabled: false };
+
 export function App() {
   // a new container after a render error, so that the area starts again from its first screen
   const [generation, setGeneration] = useState(0);
@@ -39,7 +43,12 @@ export function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <ErrorBoundary onRetry={() => setGeneration((current) => current + 1)}>
-          <NavigationContainer key={generation} ref={navigationRef} theme={theme}>
+          <NavigationContainer
+            key={generation}
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={DOCUMENT_TITLE}
+          >
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

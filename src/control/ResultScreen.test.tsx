@@ -6,8 +6,11 @@ import type { AppStackParamList } from '@/app/routes';
 
 type Params = AppStackParamList['Result'];
 
+// "today" for the phone, in Jest's Europe/Paris: the evening of 14 February 2025
+const NOW = new Date('2025-02-14T21:00:00Z');
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: NOW });
 });
 /** The controller stack with this verdict opened over the scanner. */
 async function showVerdict(params: Params) {
@@ -86,6 +89,25 @@ test.each<[string, Params, string[], RegExp[]]>([
   expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
   // screen readers hear the verdict as soon as it shows
   expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
+});
+
+test.each([
+  ['earlier today', 'Validé à 09:15', NOW, '2025-02-14T08:15:00Z'],
+  ['the day before', 'Validé le 13/02/2025 à 20:05', NOW, '2025-02-13T19:05:00Z'],
+  ['a year before on the same day', 'Validé le 14/02/2024 à 20:05', NOW, '2024-02-14T19:05:00Z'],
+  // near midnight the UTC day and the phone's day differ
+  ['late on the UTC day before, today in Paris', 'Validé à 00:30', NOW, '2025-02-13T23:30:00Z'],
+  [
+    'on the UTC day of a scan just after midnight in Paris',
+    'Validé le 14/02/2025 à 23:50',
+    new Date('2025-02-14T23:10:00Z'),
+    '2025-02-14T22:50:00Z',
+  ],
+])('"DÉJÀ UTILISÉ" used %s reads "%s"', async (_case, line, now, usedAt) => {
+  jest.setSystemTime(now);
+  await showVerdict({ result: 'already_used', usedAt, usedBy: 'Awa Ndiaye' });
+  expect(screen.getByText(line)).toBeOnTheScreen();
+  expect(screen.getByText('par Awa Ndiaye')).toBeOnTheScreen();
 });
 
 test.each<Params['result']>(['valid', 'already_used', 'invalid', 'error'])(

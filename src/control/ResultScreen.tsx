@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps, ScanVerdict } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { formatShortDate, isToday } from '@/ui/format';
 
 const AUTO_RETURN_MS = 2500;
 const WHITE = '#FFFFFF';
@@ -65,6 +66,16 @@ function formatTime(value: string | undefined): string {
   }
 }
 
+/**
+ * "Validé à 14:05" for a ticket used today, "Validé le 13/02/2025 à 14:05" on another day: a time
+ * alone would pass yesterday's entry off as one of tonight's.
+ */
+function usedLine(usedAt: string): string {
+  const date = new Date(usedAt);
+  if (Number.isNaN(date.getTime()) || isToday(date)) return `Validé à ${formatTime(usedAt)}`;
+  return `Validé le ${formatShortDate(usedAt)} à ${formatTime(usedAt)}`;
+}
+
 export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   const { result, buyerName, ticketType, quantity, usedAt, usedBy, errorMessage } = route.params;
   const look = LOOKS[result] ?? LOOKS.invalid;
@@ -117,7 +128,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
           <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
         ) : null}
         {result === 'already_used' && usedAt ? (
-          <Text style={styles.detail}>{`Validé à ${formatTime(usedAt)}`}</Text>
+          <Text style={styles.detail}>{usedLine(usedAt)}</Text>
         ) : null}
         {result === 'already_used' && usedBy ? (
           <Text style={styles.detail}>{`par ${usedBy}`}</Text>

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
+import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
 import { waitForIo } from '../../testing/realClock';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
@@ -158,6 +159,42 @@ test('an HTTP 401 during a scan records the verdict and brings back the sign-in 
   expect(screen.queryByText('ERREUR RÉSEAU')).toBeNull();
 });
 
+test('the lamp follows its button while the camera is on, goes out with it and stays out on restart', async () => {
+  await startCamera();
+  const torch = () => fakeCamera.props()?.enableTorch;
+  expect(torch()).toBe(false);
+  fireEvent.press(button('Allumer la lampe'));
+  expect(torch()).toBe(true);
+  fireEvent.press(button('Éteindre la lampe'));
+  expect(torch()).toBe(false);
+
+  fireEvent.press(button('Allumer la lampe'));
+  fireEvent.press(button('Arrêter la caméra'));
+  expect(screen.queryByRole('button', { name: /la lampe$/ })).toBeNull();
+  fireEvent.press(button('Démarrer le scan'));
+  expect(torch()).toBe(false);
+  expect(button('Allumer la lampe')).toBeOnTheScreen();
+});
+
+test('the screen stays awake while the camera is on, over the verdict too, and sleeps once it stops or the area goes', async () => {
+  const awake = (tags: string[]) => waitForIo(() => expect(fakeKeepAwake.held()).toEqual(tags));
+  render(<App />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Démarrer le scan' }));
+  await awake(['scan-camera']);
+  detect('KV:a:b');
+  await shown('VALIDE');
+  expect(fakeKeepAwake.held()).toEqual(['scan-camera']);
+  advance(2500);
+  fireEvent.press(button('Arrêter la caméra'));
+  await awake([]);
+
+  fireEvent.press(button('Démarrer le scan'));
+  await awake(['scan-camera']);
+  fireEvent.press(button('Déconnexion'));
+  expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
+  await awake([]);
+});
+
 test('a code still in view is validated again exactly once per focus of the scanner', async () => {
   await startCamera();
   detect('KV:a:b');
@@ -175,6 +212,25 @@ test('a code still in view is validated again exactly once per focus of the scan
   expect(impacts()).toBe(2);
   expect(server.requests).toHaveLength(2);
   expect(useScanStore.getState().scans).toHaveLength(2);
+});
+
+test('from the detection until its verdict opens, a panel over the camera says the ticket is being checked', async () => {
+  const release = holdAnswers();
+  await startCamera();
+  const panel = () => screen.queryByRole('status', { name: 'Vérification…' });
+  expect(panel()).toBeNull();
+  detect('KV:a:b');
+  // announced to screen readers as soon as it shows
+  expect(panel()).toHaveProp('accessibilityLiveRegion', 'polite');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  expect(panel()).toBeOnTheScreen();
+
+  release();
+  await shown('VALIDE');
+  expect(screen.queryByText('Vérification…')).toBeNull();
+  advance(2500);
+  expect(screen.getByText('Placez le QR code dans le cadre')).toBeOnTheScreen();
+  expect(screen.queryByText('Vérification…')).toBeNull();
 });
 
 test('a verdict that comes while the history is open opens over it and closes back to it', async () => {

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps, ScanVerdict } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
 import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
@@ -18,6 +19,8 @@ import { colors } from '@/ui/colors';
 
 import { useScanStore } from './scanStore';
 import { validateTicket } from './ticketValidation';
+import { TorchButton } from './TorchButton';
+import { VerifyingPanel } from './VerifyingPanel';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
@@ -39,6 +42,9 @@ function counterText(count: number): string {
 export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraOn, setCameraOn] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  // detections between their reading and their verdict screen (two when a focus cleared the guard early)
+  const [checking, setChecking] = useState(0);
   const validCount = useScanStore((state) => state.validCount);
   const addScan = useScanStore((state) => state.addScan);
   const logout = useAuthStore((state) => state.logout);
@@ -46,6 +52,8 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // A code stays in view for seconds and is reported several times a second: one validation per
   // focus. Only gaining focus clears it, so a code still in view is read again on return.
   const guard = useRef(false);
+  // A controller waits between arrivals with the phone in hand: the screen must not go dark on them.
+  useKeepScreenAwake(cameraOn && !!permission?.granted, 'scan-camera');
 
   // The area (and this stack) goes away on a sign-out; a validation still under way then records its
   // verdict but has no screen left to open it on.
@@ -74,6 +82,12 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 
   function handleStopCamera() {
     setCameraOn(false);
+    // the lamp goes out with the camera and stays out when it starts again
+    setTorchOn(false);
+  }
+
+  function handleToggleTorch() {
+    setTorchOn((on) => !on);
   }
 
   function handleOpenHistory() {
@@ -88,27 +102,32 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   async function handleBarcodeScanned({ data }: BarcodeScanningResult) {
     if (guard.current) return;
     guard.current = true;
-    await impactMedium();
-    const verdict = await validateTicket(data);
-    const { ticket } = verdict;
-    addScan({
-      result: verdict.result,
-      ticket_type: ticket?.ticket_type,
-      buyer_name: ticket?.buyer_name,
-      quantity: ticket?.quantity,
-      used_at: verdict.used_at,
-    });
-    await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
-    if (!mounted.current) return;
-    navigation.push('Result', {
-      result: verdict.result,
-      buyerName: ticket?.buyer_name,
-      ticketType: ticket?.ticket_type,
-      quantity: ticket?.quantity,
-      usedAt: verdict.used_at,
-      usedBy: verdict.used_by,
-      errorMessage: verdict.error_message,
-    });
+    setChecking((count) => count + 1);
+    try {
+      await impactMedium();
+      const verdict = await validateTicket(data);
+      const { ticket } = verdict;
+      addScan({
+        result: verdict.result,
+        ticket_type: ticket?.ticket_type,
+        buyer_name: ticket?.buyer_name,
+        quantity: ticket?.quantity,
+        used_at: verdict.used_at,
+      });
+      await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
+      if (!mounted.current) return;
+      navigation.push('Result', {
+        result: verdict.result,
+        buyerName: ticket?.buyer_name,
+        ticketType: ticket?.ticket_type,
+        quantity: ticket?.quantity,
+        usedAt: verdict.used_at,
+        usedBy: verdict.used_by,
+        errorMessage: verdict.error_message,
+      });
+    } finally {
+      if (mounted.current) setChecking((count) => count - 1);
+    }
   }
 
   if (!permission) return <View style={styles.screen} />;
@@ -190,6 +209,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
         style={StyleSheet.absoluteFill}
         facing="back"
         barcodeScannerSettings={QR_ONLY}
+        enableTorch={torchOn}
         onBarcodeScanned={handleBarcodeScanned}
       />
       {header(true)}
@@ -198,8 +218,10 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
           {CORNERS.map((pos) => (
             <Corner key={pos} pos={pos} />
           ))}
+          <VerifyingPanel active={checking > 0} />
         </View>
         <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
+        <TorchButton on={torchOn} onPress={handleToggleTorch} />
       </View>
       <View style={[styles.band, { paddingBottom: insets.bottom + 16 }]}>
         {counter}

@@ -17,7 +17,8 @@ const VALIDATED_AT = Date.parse('2026-12-21T19:30:00.000Z');
 const server = serveDemo({ demoPassword: PASSWORD, now: () => VALIDATED_AT });
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // the phone's clock on the evening of the scans, so that their verdicts read as today's
+  jest.useFakeTimers({ now: VALIDATED_AT });
   server.demo().reset();
   useScanStore.getState().clearSession();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });

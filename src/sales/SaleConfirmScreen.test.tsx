@@ -15,6 +15,7 @@ import { toMonoRows } from '@/printer/ticketRasterizer';
 
 import { installSimulator } from '../../testing/bleSimulator';
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
+import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
 import { fakeViewCapture, rgbaToPng } from '../../testing/fakeViewCapture';
 import { ticketCapture } from '../../testing/ticketCapture';
 import { serveLoopback } from '../../testing/loopback';
@@ -254,6 +255,7 @@ describe('printing', () => {
       expect(screen.getByText('AB12CD34')).toBeOnTheScreen();
       expect(printButton()).toBeEnabled();
       expect(simulator.jobs).toHaveLength(0);
+      expect(fakeKeepAwake.held()).toEqual([]);
     },
   );
 
@@ -300,6 +302,25 @@ describe('printing', () => {
       expect(simulator.jobs).toHaveLength(2);
     },
   );
+
+  test('the screen is kept awake while a print runs, and released when it ends or the screen goes', async () => {
+    await connectToPrinter();
+    const user = await showConfirmation(baseSale);
+    expect(fakeKeepAwake.held()).toEqual([]);
+    await user.press(printButton());
+    expect(fakeKeepAwake.held()).toEqual(['ticket-print']);
+    await finishPrinting();
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(fakeKeepAwake.held()).toEqual([]);
+
+    await user.press(printButton());
+    expect(fakeKeepAwake.held()).toEqual(['ticket-print']);
+    await user.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
+    expect(currentRoute()).toBe('EventSelect');
+    expect(fakeKeepAwake.held()).toEqual([]);
+    await finishPrinting();
+    expect(simulator.jobs).toHaveLength(2);
+  });
 
   test('a double tap prints once', async () => {
     await connectToPrinter();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { printRows } from '@/printer/printerService';
 import { usePrinterStore } from '@/printer/printerStore';
 import { rasterizeView } from '@/printer/ticketRasterizer';
@@ -25,6 +26,8 @@ export function usePrintTicket() {
   // Two taps can land before the disabled control is drawn; the ref keeps them to one print.
   const printingNow = useRef(false);
   const mounted = useRef(true);
+  // a print takes seconds and its outcome shows here: the screen must not go dark meanwhile
+  useKeepScreenAwake(printing, 'ticket-print');
 
   useEffect(() => {
     mounted.current = true;

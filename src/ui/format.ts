@@ -51,6 +51,15 @@ function formatOr(value: string, format: (date: Date) => string): string {
   return Number.isNaN(date.getTime()) ? value : format(date);
 }
 
+/** Whether `date` falls on the calendar day of `now` where the phone is. */
+export function isToday(date: Date, now: Date = new Date()): boolean {
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
 /** "14/02/2025" */
 export function formatShortDate(value: string): string {
   return formatOr(value, (date) => shortDate.format(date));
