@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppStackParamList } from '@/app/routes';
@@ -84,11 +84,20 @@ test.each<[string, Params, string[], RegExp[]]>([
   ],
 ])('%s', async (_case, params, shown, absent) => {
   await showVerdict(params);
-  for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   for (const pattern of absent) expect(screen.queryByText(pattern)).toBeNull();
   expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
-  // screen readers hear the verdict as soon as it shows
-  expect(screen.getByRole('alert')).toHaveProp('accessibilityLiveRegion', 'assertive');
+  // screen readers hear the whole verdict in one announcement as soon as it shows; the retry
+  // control stays outside it so it can still be reached on its own
+  const verdict = screen.getByRole('alert');
+  expect(verdict).toHaveProp('accessibilityLiveRegion', 'assertive');
+  for (const text of shown) {
+    if (text === 'Réessayer') {
+      expect(within(verdict).queryByText(text)).toBeNull();
+      expect(screen.getByRole('button', { name: text })).toBeOnTheScreen();
+    } else {
+      expect(within(verdict).getByText(text)).toBeOnTheScreen();
+    }
+  }
 });
 
 test.each([

@@ -108,44 +108,52 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
         >
           {look.glyph}
         </Text>
-        <Text
-          style={[styles.label, { fontSize: look.labelSize }]}
+        {/* One live region for the whole verdict, so a screen reader says the word, the holder, the
+            type and the persons in one announcement. */}
+        <View
+          style={styles.verdict}
+          accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
-          numberOfLines={1}
-          adjustsFontSizeToFit
         >
-          {look.label}
-        </Text>
+          <Text
+            style={[styles.label, { fontSize: look.labelSize }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {look.label}
+          </Text>
 
-        {showsTicket && ticketType ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{ticketType}</Text>
-          </View>
-        ) : null}
-        {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
-        {result === 'valid' && quantity != null && quantity > 0 ? (
-          <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
-        ) : null}
-        {result === 'already_used' && usedAt ? (
-          <Text style={styles.detail}>{usedLine(usedAt)}</Text>
-        ) : null}
-        {result === 'already_used' && usedBy ? (
-          <Text style={styles.detail}>{`par ${usedBy}`}</Text>
-        ) : null}
+          {showsTicket && ticketType ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{ticketType}</Text>
+            </View>
+          ) : null}
+          {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
+          {result === 'valid' && quantity != null && quantity > 0 ? (
+            <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
+          ) : null}
+          {result === 'already_used' && usedAt ? (
+            <Text style={styles.detail}>{usedLine(usedAt)}</Text>
+          ) : null}
+          {result === 'already_used' && usedBy ? (
+            <Text style={styles.detail}>{`par ${usedBy}`}</Text>
+          ) : null}
+
+          {result === 'error' ? (
+            <Text style={styles.detail}>{errorMessage ?? 'Vérifiez votre connexion réseau.'}</Text>
+          ) : null}
+        </View>
 
         {result === 'error' ? (
-          <>
-            <Text style={styles.detail}>{errorMessage ?? 'Vérifiez votre connexion réseau.'}</Text>
-            <Button
-              label="Réessayer"
-              icon="refresh"
-              variant="light"
-              fullWidth={false}
-              onPress={handleRetry}
-              style={styles.retry}
-            />
-          </>
+          <Button
+            label="Réessayer"
+            icon="refresh"
+            variant="light"
+            fullWidth={false}
+            onPress={handleRetry}
+            style={styles.retry}
+          />
         ) : null}
       </View>
       <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
@@ -159,6 +167,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   glyph: { color: WHITE, textAlign: 'center' },
+  verdict: { alignItems: 'center', gap: 12 },
   label: {
     color: WHITE,
     fontWeight: '900',
