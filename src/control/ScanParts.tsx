@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+
+type CornerPos = 'tl' | 'tr' | 'bl' | 'br';
+const CORNERS: CornerPos[] = ['tl', 'tr', 'bl', 'br'];
+
+interface ScanMessageProps {
+  icon: IconName;
+  title: string;
+  text: string;
+  children: ReactNode;
+}
+
+export function ScanMessage({ icon, title, text, children }: ScanMessageProps) {
+  return (
+    <View style={styles.message}>
+      <View style={styles.illustration}>
+        <Ionicons name={icon} size={56} color={colors.primaryLt} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The square that the code is held in, marked by four corners, over the camera picture. */
+export function Viewfinder({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.viewfinder}>
+      {CORNERS.map((pos) => (
+        <Corner key={pos} pos={pos} />
+      ))}
+      {children}
+    </View>
+  );
+}
+
+/** One L-shaped mark of the viewfinder: "t"/"b" picks the edge, "l"/"r" the side. */
+function Corner({ pos }: { pos: CornerPos }) {
+  const vertical = pos.startsWith('t') ? styles.top : styles.bottom;
+  const horizontal = pos.endsWith('l') ? styles.left : styles.right;
+  return (
+    <View style={[styles.corner, vertical, horizontal]}>
+      <View style={[styles.cornerBar, styles.cornerBarAcross, vertical, horizontal]} />
+      <View style={[styles.cornerBar, styles.cornerBarDown, vertical, horizontal]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    gap: 14,
+  },
+  illustration: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  title: { color: colors.textHi, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  text: {
+    color: colors.textMute,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  viewfinder: { width: 250, height: 250 },
+  corner: { position: 'absolute', width: 32, height: 32 },
+  cornerBar: { position: 'absolute', backgroundColor: colors.accent, borderRadius: 2 },
+  cornerBarAcross: { width: 32, height: 4 },
+  cornerBarDown: { width: 4, height: 32 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+  left: { left: 0 },
+  right: { right: 0 },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { App } from '@/app/App';
+import { useAuthStore } from '@/core/authStore';
+
+import { fakeCamera } from '../../testing/fakeCamera';
+import { fakeHaptics } from '../../testing/fakeHaptics';
+import { waitForIo } from '../../testing/realClock';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
+import { useScanStore } from './scanStore';
+
+// A keyboard-wedge scanner types a ticket's code into a field of the scanner screen and ends it
+// with Enter; the code then goes the way of a camera reading.
+
+const VALID: Reply = {
+  body: {
+    data: {
+      result: 'valid',
+      ticket: { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2 },
+    },
+  },
+};
+
+const server = serveLoopback();
+// the field is kept from screen readers, so only its test handle finds it
+const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const button = (name: string) => screen.getByRole('button', { name });
+const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+
+/** The scanner types `text` one character at a time, then Enter. */
+function scan(text: string) {
+  for (let i = 1; i <= text.length; i++) fireEvent.changeText(field(), text.slice(0, i));
+  fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
+}
+
+let focused: unknown[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useScanStore.getState().clearSession();
+  server.handle(() => VALID);
+  useAuthStore.setState({
+    token: 'tok-c',
+    user: { role: 'controller', name: 'Awa Ndiaye' },
+    isAuthenticated: true,
+  });
+  focused = [];
+  // the test renderer has no focus of its own: record which fields asked for it
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    focused.push((this.props as { testID?: string }).testID);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function readyToScan() {
+  render(<App />);
+  expect(await screen.findByText('Prêt à scanner')).toBeOnTheScreen();
+}
+
+test.each([
+  ['off', false],
+  ['on', true],
+])(
+  'with the camera %s, a typed code and Enter give its verdict, signal, count and history entry',
+  async (_case, cameraOn) => {
+    await readyToScan();
+    if (cameraOn) fireEvent.press(button('Démarrer le scan'));
+    scan('  KV:12:f00d  ');
+    await shown('VALIDE');
+    expect(server.requests).toMatchObject([
+      { method: 'POST', url: '/controller/validate', body: { qr_data: 'KV:12:f00d' } },
+    ]);
+    expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
+    expect(useScanStore.getState()).toMatchObject({
+      validCount: 1,
+      scans: [{ result: 'valid', buyer_name: 'Moussa Sarr' }],
+    });
+    act(() => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+    fireEvent.press(button('Historique'));
+    expect(await screen.findByText('Moussa Sarr')).toBeOnTheScreen();
+  },
+);
+
+test('a code typed while another is checked is dropped, as a second camera reading is', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.handle(async () => {
+    await gate;
+    return VALID;
+  });
+  await readyToScan();
+  scan('KV:1:a');
+  await waitForIo(() => expect(server.requests).toHaveLength(1));
+  scan('KV:2:b');
+  fakeCamera.detect('KV:3:c');
+  release();
+  await shown('VALIDE');
+  await server.settled();
+  expect(server.requests).toHaveLength(1);
+  expect(useScanStore.getState().scans).toHaveLength(1);
+});
+
+test.each([
+  ['an empty', ''],
+  ['a blank', '   '],
+  ['a 513-character', `KV:1:${'a'.repeat(508)}`],
+])('%s line does nothing', async (_case, text) => {
+  await readyToScan();
+  scan(text);
+  await server.settled();
+  expect(server.requests).toHaveLength(0);
+  expect(fakeHaptics.played).toEqual([]);
+  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+  // the scanner is still heard afterwards
+  scan('KV:12:f00d');
+  await shown('VALIDE');
+});
+
+test('the field listens unseen and says so: no soft keyboard, no screen reader, the line under the counter', async () => {
+  await readyToScan();
+  expect(screen.queryByTestId('scanner-input')).toBeNull();
+  expect(field()).toHaveProp('showSoftInputOnFocus', false);
+  expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
+  fireEvent.press(button('Démarrer le scan'));
+  expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
+});
+
+test('the field takes the focus on arrival, when the camera starts or stops, and when a verdict closes', async () => {
+  await readyToScan();
+  await waitForIo(() => expect(focused).toEqual(['scanner-input']));
+  fireEvent.press(button('Démarrer le scan'));
+  expect(focused).toHaveLength(2);
+  fireEvent.press(button('Arrêter la caméra'));
+  expect(focused).toHaveLength(3);
+
+  scan('KV:12:f00d');
+  await shown('VALIDE');
+  expect(focused).toHaveLength(3);
+  act(() => {
+    jest.advanceTimersByTime(2500);
+  });
+  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+  expect(focused).toEqual(Array(4).fill('scanner-input'));
+  // and the next ticket goes through without a touch
+  scan('KV:13:beef');
+  await shown('VALIDE');
+  expect(server.requests).toHaveLength(2);
+});

@@ -1,0 +1,95 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import { ScannedLines } from './scannedLines';
+
+interface ScannerInputProps {
+  /** A whole code typed by a keyboard-wedge scanner, trimmed. */
+  onLine: (line: string) => void;
+  /** Takes the focus back whenever this changes (the camera starting or stopping moves it). */
+  refocusKey?: unknown;
+}
+
+/**
+ * The field a hardware scanner types into: out of sight, out of the screen reader's way, and never
+ * opening the soft keyboard. It takes the focus each time its screen does (a verdict closing
+ * included), so a scan works without touching the phone first.
+ */
+export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
+  const field = useRef<TextInput>(null);
+  const lines = useRef(new ScannedLines());
+  // what the field reads now; an uncontrolled field keeps up with a scanner's typing speed
+  const text = useRef('');
+
+  const screenFocused = useIsFocused();
+
+  useEffect(() => {
+    if (screenFocused) field.current?.focus();
+  }, [screenFocused, refocusKey]);
+
+  function emptyField() {
+    text.current = '';
+    field.current?.clear();
+  }
+
+  function handleChangeText(value: string) {
+    const { lines: ended, clearField } = lines.current.typed(value);
+    if (clearField) emptyField();
+    else text.current = value;
+    for (const line of ended) onLine(line);
+  }
+
+  function endLine() {
+    const line = lines.current.ended(text.current);
+    emptyField();
+    if (line !== null) onLine(line);
+  }
+
+  function handleKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+    // the browser would move the focus on Tab; a scanner set to end with Tab means the end of a code
+    if (event.nativeEvent.key === 'Tab' && text.current !== '') {
+      event.preventDefault();
+      endLine();
+    }
+  }
+
+  function handleBlur() {
+    // Android moves the focus away on a hardware Tab instead of reporting the key: a code under way
+    // ends there, and the field takes the focus back for the next one
+    if (text.current === '') return;
+    endLine();
+    field.current?.focus();
+  }
+
+  return (
+    <TextInput
+      ref={field}
+      testID="scanner-input"
+      style={styles.field}
+      showSoftInputOnFocus={false}
+      caretHidden
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      spellCheck={false}
+      // Enter ends a code and the field keeps the focus for the next (the browser reads blurOnSubmit)
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      onSubmitEditing={endLine}
+      onChangeText={handleChangeText}
+      onKeyPress={handleKeyPress}
+      onBlur={handleBlur}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      // out of the browser's Tab order, as a field hidden from screen readers must be
+      tabIndex={Platform.OS === 'web' ? -1 : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+});

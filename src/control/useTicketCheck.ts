@@ -1,0 +1,84 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AppScreenProps } from '@/app/routes';
+import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
+
+import { useScanStore } from './scanStore';
+import { validateTicket } from './ticketValidation';
+import type { ScanVerdict } from './ticketValidation';
+
+const VERDICT_SIGNALS: Record<ScanVerdict, () => Promise<void>> = {
+  valid: notifySuccess,
+  already_used: notifyWarning,
+  invalid: notifyError,
+  error: notifyError,
+};
+
+/**
+ * Checks the codes that the scanner screen reads, from the camera or a keyboard-wedge scanner alike:
+ * validation, record, signal and verdict screen. `checking` is true from a reading until its verdict.
+ */
+export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation']) {
+  // detections between their reading and their verdict screen (two when a focus cleared the guard early)
+  const [inFlight, setInFlight] = useState(0);
+  const addScan = useScanStore((state) => state.addScan);
+  // A code stays in view for seconds and is reported several times a second: one validation per
+  // focus. Only gaining focus clears it, so a code still in view is read again on return.
+  const guard = useRef(false);
+  // The area (and this stack) goes away on a sign-out; a validation still under way then records its
+  // verdict but has no screen left to open it on.
+  const mounted = useRef(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      guard.current = false;
+    }, []),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function run(data: string) {
+    if (guard.current) return;
+    guard.current = true;
+    setInFlight((count) => count + 1);
+    try {
+      await impactMedium();
+      const verdict = await validateTicket(data);
+      const { ticket } = verdict;
+      addScan({
+        result: verdict.result,
+        ticket_type: ticket?.ticket_type,
+        buyer_name: ticket?.buyer_name,
+        quantity: ticket?.quantity,
+        used_at: verdict.used_at,
+      });
+      await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
+      if (!mounted.current) return;
+      navigation.push('Result', {
+        result: verdict.result,
+        buyerName: ticket?.buyer_name,
+        ticketType: ticket?.ticket_type,
+        quantity: ticket?.quantity,
+        usedAt: verdict.used_at,
+        usedBy: verdict.used_by,
+        errorMessage: verdict.error_message,
+      });
+    } finally {
+      if (mounted.current) setInFlight((count) => count - 1);
+    }
+  }
+
+  /** Starts the check of one reading; a reading that comes while another is checked is dropped. */
+  function check(data: string) {
+    // every outcome, failures included, ends as a verdict inside run
+    run(data).catch(() => undefined);
+  }
+
+  return { checking: inFlight > 0, check };
+}
