@@ -9,7 +9,12 @@ import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, EVENT_IDS } from '../demo-server/server';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_ACCOUNTS,
+  EVENT_IDS,
+  TICKET_TYPE_IDS,
+} from '../demo-server/server';
 import { startDemo } from '../scripts/demo';
 import { colors } from '../src/ui/colors';
 import type { Demo } from '../scripts/demo';
@@ -216,6 +221,50 @@ test('a controller scans the printed ticket: checking, valid, then already used,
       .first()
       .waitFor();
     await shot(page, 'history');
+  });
+});
+
+test('a controller scans by keyboard, as a hardware scanner types, with the camera off', async () => {
+  // a ticket sold by another phone just now
+  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
+  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ticket_type_id: TICKET_TYPE_IDS.festivalStandard,
+      quantity: 1,
+      buyer_name: 'Awa Keita',
+    }),
+  });
+  assert.equal(res.status, 201);
+  const sale = ((await res.json()) as { data: { uuid: string; secret_hash: string } }).data;
+  const qr = `KV:${sale.uuid}:${sale.secret_hash}`;
+
+  const shot = shooter('4-keyboard-scanner');
+  await withBrowser(undefined, async (browser) => {
+    const { page } = await phone(browser);
+    await signIn(page, DEMO_ACCOUNTS.controller.email);
+    const allow = shown(page.getByText('Autoriser la caméra'));
+    const ready = shown(page.getByText('Prêt à scanner'));
+    await allow.or(ready).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+    await shot(page, 'listening');
+
+    // nothing touched since sign-in: the scanner's keys reach the screen as they are
+    await page.keyboard.type(qr, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('Awa Keita')).waitFor();
+    await shot(page, 'valid');
+
+    // the verdict closes by itself and the next code is heard again without a touch
+    await ready.waitFor({ timeout: 10_000 });
+    await shown(page.getByText('1 validé cette session')).waitFor();
+    await page.keyboard.type(qr, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('DÉJÀ UTILISÉ')).waitFor({ timeout: 20_000 });
+    await shot(page, 'already-used');
   });
 });
 
