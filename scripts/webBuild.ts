@@ -27,9 +27,38 @@ function copyZxingWasm(): void {
   );
 }
 
-/** Exports the web build unless one for the same API URL is already there (or `force`). */
+// what the browser build is made from: a change to any of them makes the build stale
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+/** The last change to the build's sources, in ms. */
+function newestSource(): number {
+  const newest = (item: string): number => {
+    const stat = fs.statSync(item);
+    if (!stat.isDirectory()) return stat.mtimeMs;
+    return fs
+      .readdirSync(item)
+      .reduce((latest, entry) => Math.max(latest, newest(path.join(item, entry))), stat.mtimeMs);
+  };
+  return Math.max(...SOURCES.map((item) => newest(path.join(root, item))));
+}
+
+/**
+ * Exports the web build unless one for the same API URL, newer than every source, is already there
+ * (or `force`).
+ */
 export function buildWeb(apiUrl: string, force = false): void {
-  if (!force && fs.existsSync(STAMP) && fs.readFileSync(STAMP, 'utf8') === apiUrl) return;
+  const current =
+    fs.existsSync(STAMP) &&
+    fs.readFileSync(STAMP, 'utf8') === apiUrl &&
+    fs.statSync(STAMP).mtimeMs > newestSource();
+  if (!force && current) return;
   copyZxingWasm();
   const result = spawnSync(
     'npx',
