@@ -10,28 +10,16 @@ import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
 import { waitForIo } from '../../testing/realClock';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
+import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
 import { useScanStore } from './scanStore';
-
-const VALID: Reply = {
-  body: {
-    data: {
-      result: 'valid',
-      ticket: { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2 },
-    },
-  },
-};
 
 const server = serveLoopback();
 
 beforeEach(() => {
   jest.useFakeTimers();
   useScanStore.getState().clearSession();
-  server.handle(() => VALID);
-  useAuthStore.setState({
-    token: 'tok-c',
-    user: { role: 'controller', name: 'Awa Ndiaye' },
-    isAuthenticated: true,
-  });
+  server.handle(() => VALID_VERDICT);
+  signInController();
 });
 const impacts = () => fakeHaptics.played.filter((s) => s === 'impact:medium').length;
 const button = (name: string) => screen.getByRole('button', { name });
@@ -49,19 +37,6 @@ function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-/** Holds every validation answer until `release` is called. */
-function holdAnswers() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  server.handle(async () => {
-    await gate;
-    return VALID;
-  });
-  return () => release();
 }
 
 async function startCamera() {
@@ -128,7 +103,7 @@ test('the counter follows the valid scans only: 0 validés, 1 validé, 2 validé
 });
 
 test.each<[string, Reply, string, string]>([
-  ['valid', VALID, 'VALIDE', 'notification:success'],
+  ['valid', VALID_VERDICT, 'VALIDE', 'notification:success'],
   [
     'already used',
     { body: { data: { result: 'already_used', ticket: {}, used_at: '2026-12-21T19:30:00Z' } } },
@@ -215,7 +190,7 @@ test('a code still in view is validated again exactly once per focus of the scan
 });
 
 test('from the detection until its verdict opens, a panel over the camera says the ticket is being checked', async () => {
-  const release = holdAnswers();
+  const release = holdVerdicts(server);
   await startCamera();
   const panel = () => screen.queryByRole('status', { name: 'Vérification…' });
   expect(panel()).toBeNull();
@@ -234,7 +209,7 @@ test('from the detection until its verdict opens, a panel over the camera says t
 });
 
 test('a verdict that comes while the history is open opens over it and closes back to it', async () => {
-  const release = holdAnswers();
+  const release = holdVerdicts(server);
   await startCamera();
   detect('KV:a:b');
   await waitForIo(() => expect(server.requests).toHaveLength(1));
@@ -250,7 +225,7 @@ test('a verdict that comes while the history is open opens over it and closes ba
 });
 
 test('"Arrêter la caméra" during a validation cancels nothing; the scanner is Ready after the verdict', async () => {
-  const release = holdAnswers();
+  const release = holdVerdicts(server);
   await startCamera();
   detect('KV:a:b');
   await waitForIo(() => expect(server.requests).toHaveLength(1));
@@ -287,20 +262,14 @@ test('the sign-out glyph signs out at once and keeps the session counter', async
 });
 
 test('signing out during a validation records the verdict but opens it on no screen, even after signing in again', async () => {
-  const release = holdAnswers();
+  const release = holdVerdicts(server);
   await startCamera();
   detect('KV:a:b');
   await waitForIo(() => expect(server.requests).toHaveLength(1));
   fireEvent.press(button('Déconnexion'));
   expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
   // the same controller is back on a new scanner before the old answer comes
-  act(() =>
-    useAuthStore.setState({
-      token: 'tok-c',
-      user: { role: 'controller', name: 'Awa Ndiaye' },
-      isAuthenticated: true,
-    }),
-  );
+  act(() => signInController());
   expect(await screen.findByRole('button', { name: 'Démarrer le scan' })).toBeOnTheScreen();
 
   release();

@@ -2,26 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { App } from '@/app/App';
-import { useAuthStore } from '@/core/authStore';
 
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
 import { waitForIo } from '../../testing/realClock';
-import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
+import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
 import { useScanStore } from './scanStore';
 
 // A keyboard-wedge scanner types a ticket's code into a field of the scanner screen and ends it
 // with Enter; the code then goes the way of a camera reading.
-
-const VALID: Reply = {
-  body: {
-    data: {
-      result: 'valid',
-      ticket: { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2 },
-    },
-  },
-};
 
 const server = serveLoopback();
 // the field is kept from screen readers, so only its test handle finds it
@@ -40,12 +30,8 @@ let focused: unknown[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   useScanStore.getState().clearSession();
-  server.handle(() => VALID);
-  useAuthStore.setState({
-    token: 'tok-c',
-    user: { role: 'controller', name: 'Awa Ndiaye' },
-    isAuthenticated: true,
-  });
+  server.handle(() => VALID_VERDICT);
+  signInController();
   focused = [];
   // the test renderer has no focus of its own: record which fields asked for it
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
@@ -90,14 +76,7 @@ test.each([
 );
 
 test('a code typed while another is checked is dropped, as a second camera reading is', async () => {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  server.handle(async () => {
-    await gate;
-    return VALID;
-  });
+  const release = holdVerdicts(server);
   await readyToScan();
   scan('KV:1:a');
   await waitForIo(() => expect(server.requests).toHaveLength(1));
