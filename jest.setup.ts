@@ -22,10 +22,12 @@ configure({ asyncUtilTimeout: 5000 });
 
 let reported: string[] = [];
 const consoleError = console.error;
-// React Native's list re-measures its cells on a 50 ms timer after every data change; when a test
-// ends inside that window the list's own update lands outside act. It is the list's housekeeping,
-// not a fault of the screen or the test, so it alone is let through.
-const LIST_BATCHING = /^An update to VirtualizedList inside a test was not wrapped in act/;
+// Two library timers update their own state outside act when a test ends inside their window:
+// React Native's list re-measures its cells 50 ms after every data change, and the tab view marks
+// its switch done 32 ms after the switch's animation ends. That is their housekeeping, not a fault of
+// the screen or the test, so those two alone are let through.
+const LIBRARY_TIMERS =
+  /^An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -38,7 +40,7 @@ beforeEach(() => {
   reported = [];
   console.error = (...args: unknown[]) => {
     const text = format(...args);
-    if (!LIST_BATCHING.test(text)) reported.push(text);
+    if (!LIBRARY_TIMERS.test(text)) reported.push(text);
   };
 });
 
