@@ -9,6 +9,7 @@ import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
@@ -101,11 +102,11 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
         </View>
       </AppHeader>
       {scans.length === 0 ? (
-        <View style={styles.empty}>
-          <Ionicons name="receipt-outline" size={56} color={colors.textDim} />
-          <Text style={styles.emptyTitle}>Aucun scan cette session</Text>
-          <Text style={styles.emptyText}>Les tickets scannés apparaîtront ici.</Text>
-        </View>
+        <EmptyState
+          icon="receipt-outline"
+          title="Aucun scan cette session"
+          text="Les tickets scannés apparaîtront ici."
+        />
       ) : (
         <FlatList
           testID="history-list"
@@ -181,15 +182,6 @@ const styles = StyleSheet.create({
   chip: { flex: 1, alignItems: 'center', gap: 2 },
   chipValue: { fontSize: 24, fontWeight: '800' },
   chipLabel: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 10,
-  },
-  emptyTitle: { color: colors.textHi, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  emptyText: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
   list: { padding: 16 },
   gap: { height: 8 },
   row: {

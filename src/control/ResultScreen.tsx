@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppScreenProps, ScanVerdict } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatShortDate, isToday } from '@/ui/format';
+import { formatShortDate, isToday, plural } from '@/ui/format';
 
 const AUTO_RETURN_MS = 2500;
 const WHITE = '#FFFFFF';
@@ -131,7 +131,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
           ) : null}
           {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
           {result === 'valid' && quantity != null && quantity > 0 ? (
-            <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
+            <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
           ) : null}
           {result === 'already_used' && usedAt ? (
             <Text style={styles.detail}>{usedLine(usedAt)}</Text>

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,11 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { useOneAtATime } from '@/ui/hooks';
 
 import { errorBody, noAnswer } from './apiClient';
 import { login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
+import { serverMessage } from './failureText';
 
 const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
 const EYE = '👁';
@@ -31,15 +33,13 @@ const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
  * so a failure that is the server's or the network's says so.
  */
 function signInErrorText(failure: unknown): string {
-  const message = errorBody(failure)?.message;
   const status = isAxiosError(failure) ? failure.response?.status : undefined;
   if (status !== undefined && status >= 500) {
     // a proxy's error page or an empty text tells the user nothing about their credentials
+    const message = errorBody(failure)?.message;
     return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
   }
-  if (message !== undefined && message !== null) return String(message);
-  if (noAnswer(failure)) return UNREACHABLE;
-  return DEFAULT_ERROR;
+  return serverMessage(failure) ?? (noAnswer(failure) ? UNREACHABLE : DEFAULT_ERROR);
 }
 
 export function LoginScreen() {
@@ -49,17 +49,12 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [passwordShown, setPasswordShown] = useState(false);
-  // A second tap can land before the busy state is drawn; the ref closes that gap.
-  const submitting = useRef(false);
-
-  const handleLogin = async () => {
-    if (submitting.current) return;
+  const handleLogin = useOneAtATime(async () => {
     const trimmedEmail = email.trim();
     if (!trimmedEmail || !password.trim()) {
       setError('Veuillez remplir tous les champs.');
       return;
     }
-    submitting.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -72,10 +67,9 @@ export function LoginScreen() {
     } catch (failure) {
       setError(signInErrorText(failure));
     } finally {
-      submitting.current = false;
       setBusy(false);
     }
-  };
+  });
 
   return (
     <KeyboardAvoidingView

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -12,9 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PrinterSettingsScreenProps } from '@/app/routes';
+import { failureText } from '@/core/failureText';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
+import { useMounted } from '@/ui/hooks';
 
 import { connectPrinter, disconnectPrinter, discoverPrinters } from './printerService';
 import type { PrinterDevice } from './printerService';
@@ -24,12 +27,6 @@ const GREEN_BG = '#052E16';
 const GREEN_BD = '#166534';
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";
-
-/** The failure's own text, even empty; undefined when it carries none. */
-function messageOf(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : undefined;
-}
 
 export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps) {
   const insets = useSafeAreaInsets();
@@ -41,17 +38,14 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
   const [errorText, setErrorText] = useState<string | null>(null);
 
   // Leaving never cancels a search or a connection; only this screen's own state stops updating.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
-  const showError = useCallback((text: string | null) => {
-    if (mounted.current) setErrorText(text);
-  }, []);
+  const showError = useCallback(
+    (text: string | null) => {
+      if (isMounted()) setErrorText(text);
+    },
+    [isMounted],
+  );
 
   // Only the outcome of a search; the screen's first display already counts as searching.
   const runSearch = useCallback(
@@ -59,7 +53,7 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
       discoverPrinters()
         .then(
           (found) => {
-            if (mounted.current) setDevices(found);
+            if (isMounted()) setDevices(found);
             if (found.length === 0) {
               showError(
                 'Aucune imprimante trouvée. Allumez-la, rapprochez-la, puis relancez la recherche.',
@@ -67,13 +61,13 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
             }
           },
           (error: unknown) => {
-            showError(messageOf(error) ?? 'Recherche impossible. Activez le Bluetooth.');
+            showError(failureText(error, 'Recherche impossible. Activez le Bluetooth.'));
           },
         )
         .finally(() => {
-          if (mounted.current) setSearching(false);
+          if (isMounted()) setSearching(false);
         }),
-    [showError],
+    [isMounted, showError],
   );
 
   useEffect(() => {
@@ -98,8 +92,10 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
         await connectPrinter(device.innerMacAddress);
       } catch (error) {
         showError(
-          messageOf(error) ??
+          failureText(
+            error,
             `Impossible de se connecter à "${device.deviceName}". Vérifiez qu'elle est allumée et à portée.`,
+          ),
         );
         return;
       }
@@ -239,9 +235,7 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
         ListHeaderComponent={head}
         ListEmptyComponent={
           !searching && !errorText ? (
-            <View style={styles.empty}>
-              <Ionicons name="bluetooth-outline" size={40} color={colors.textDim} />
-              <Text style={styles.emptyText}>Aucun appareil</Text>
+            <EmptyState inline icon="bluetooth-outline" title="Aucun appareil">
               <Button
                 label="Rechercher des imprimantes"
                 icon="search-outline"
@@ -250,7 +244,7 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
                 fullWidth={false}
                 onPress={handleSearch}
               />
-            </View>
+            </EmptyState>
           ) : null
         }
         ListFooterComponent={
@@ -455,8 +449,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceAlt,
   },
   chipText: { color: colors.accent, fontSize: 12.5, fontWeight: '700' },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 32 },
-  emptyText: { color: colors.textMute, fontSize: 15, fontWeight: '600' },
   footer: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 import {
   formatMoney,
   formatShortDate,
@@ -71,13 +72,11 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
     return (
       <View style={styles.screen}>
         {header}
-        <View style={styles.empty}>
-          <Ionicons name="wallet-outline" size={56} color={colors.textDim} />
-          <Text style={styles.emptyTitle}>Aucun événement affecté</Text>
-          <Text style={styles.emptyText}>
-            Votre solde apparaîtra ici une fois affecté à un événement.
-          </Text>
-        </View>
+        <EmptyState
+          icon="wallet-outline"
+          title="Aucun événement affecté"
+          text="Votre solde apparaîtra ici une fois affecté à un événement."
+        />
       </View>
     );
   }
@@ -131,10 +130,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         ListEmptyComponent={
           // "no sales" would be a guess when the sales could not be read
           loading || failure === 'event' ? null : (
-            <View style={styles.noSales}>
-              <Ionicons name="receipt-outline" size={40} color={colors.textDim} />
-              <Text style={styles.noSalesText}>Aucune vente enregistrée</Text>
-            </View>
+            <EmptyState inline icon="receipt-outline" title="Aucune vente enregistrée" />
           )
         }
         contentContainerStyle={styles.listContent}
@@ -260,15 +256,6 @@ const styles = StyleSheet.create({
   updated: { color: colors.textFaint, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
   title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 10,
-  },
-  emptyTitle: { color: colors.textHi, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  emptyText: { color: colors.textMute, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   listContent: { padding: 16, paddingBottom: 32 },
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   tab: {
@@ -328,8 +315,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
-  noSales: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  noSalesText: { color: colors.textMute, fontSize: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,14 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { useAuthStore } from '@/core/authStore';
+import { signOut, useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
 import { usePrinterStore } from '@/printer/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 import { formatEventDay, plural } from '@/ui/format';
 
-import { EmptyState } from './EmptyState';
 import { getAssignedEvents } from './vendorApi';
 import type { VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -93,10 +93,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
   };
 
   const handleLogout = () => {
-    useAuthStore
-      .getState()
-      .logout()
-      .catch(() => undefined);
+    void signOut();
   };
 
   if (loading) {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -15,11 +15,13 @@ import {
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { errorBody } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
+import { serverMessage } from '@/core/failureText';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
+import { useOneAtATime } from '@/ui/hooks';
 
 import { findRecordedSale, mayHaveRecorded } from './saleRecovery';
 import { createSale, getSaleHistory } from './vendorApi';
@@ -49,10 +51,8 @@ function saleRequest(type: TicketType, quantity: number, name: string, phone: st
 }
 
 function saleErrorText(failure: unknown): string {
-  const body = errorBody(failure);
-  if (body?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
-  if (body?.message !== undefined && body.message !== null) return String(body.message);
-  return DEFAULT_ERROR;
+  if (errorBody(failure)?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
+  return serverMessage(failure) ?? DEFAULT_ERROR;
 }
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
@@ -62,8 +62,6 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   const [buyerPhone, setBuyerPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Two taps can land before the busy state is drawn; the ref keeps them to one sale.
-  const selling = useRef(false);
 
   const maximum = saleMaximum(ticketType);
   const total = quantity * ticketType.price;
@@ -91,9 +89,8 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     else navigation.push('SaleConfirm', { ticket });
   };
 
-  const handleSell = async () => {
-    if (selling.current) return;
-    selling.current = true;
+  // one sale at a time, however fast the taps
+  const handleSell = useOneAtATime(async () => {
     setBusy(true);
     setError(null);
     const session = useAuthStore.getState().token;
@@ -121,13 +118,12 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     } catch {
       setError(MAYBE_RECORDED);
     } finally {
-      selling.current = false;
       setBusy(false);
     }
     if (!ticket) return;
     useVendorStore.getState().addSale(ticket);
     showConfirmation(ticket, session);
-  };
+  });
 
   return (
     <KeyboardAvoidingView

@@ -5,9 +5,9 @@ import type { VendorSaleScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatMoney } from '@/ui/format';
+import { EmptyState } from '@/ui/EmptyState';
+import { formatMoney, plural } from '@/ui/format';
 
-import { EmptyState } from './EmptyState';
 import type { TicketType } from './vendorApi';
 
 interface Tier {
@@ -40,9 +40,7 @@ function fillColor(percent: number): string {
 
 function quotaLabel(type: TicketType): string {
   if (type.is_full) return 'Épuisé';
-  const remaining = type.capacity - type.tickets_sold;
-  const s = remaining > 1 ? 's' : '';
-  return `${remaining} place${s} restante${s}`;
+  return plural(type.capacity - type.tickets_sold, 'place restante');
 }
 
 export function TicketTypeSelectScreen({
