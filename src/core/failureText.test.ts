@@ -1,18 +1,7 @@
 import { AxiosError } from 'axios';
-import type { AxiosResponse } from 'axios';
 
+import { refusal } from '../../testing/refusal';
 import { failureText, messageOf, serverMessage } from './failureText';
-
-function answered(data: unknown): AxiosError {
-  const response = { status: 422, data } as AxiosResponse;
-  return new AxiosError(
-    'Request failed with status code 422',
-    'ERR_BAD_REQUEST',
-    undefined,
-    {},
-    response,
-  );
-}
 
 test.each([
   ['an error', new Error('GATT 133'), 'GATT 133'],
@@ -28,12 +17,12 @@ test.each([
 });
 
 test.each([
-  ['a text', answered({ message: 'Quota atteint.' }), 'Quota atteint.'],
-  ['an empty text', answered({ message: '' }), ''],
-  ['a number', answered({ message: 7 }), '7'],
-  ['null', answered({ message: null }), undefined],
-  ['no message', answered({ code: 'X' }), undefined],
-  ['a page instead of a body', answered('<html>Bad Gateway</html>'), undefined],
+  ['a text', refusal(422, { message: 'Quota atteint.' }), 'Quota atteint.'],
+  ['an empty text', refusal(422, { message: '' }), ''],
+  ['a number', refusal(422, { message: 7 }), '7'],
+  ['null', refusal(422, { message: null }), undefined],
+  ['no message', refusal(422, { code: 'X' }), undefined],
+  ['a page instead of a body', refusal(422, '<html>Bad Gateway</html>'), undefined],
   ['no answer at all', new AxiosError('timeout', 'ECONNABORTED'), undefined],
   ['a failure that is not a request', new Error('Quota atteint.'), undefined],
 ])('serverMessage of a body with %s', (_, failure, message) => {

@@ -13,47 +13,18 @@ import {
 } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { errorBody } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
-import { serverMessage } from '@/core/failureText';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
-import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
 
-import { findRecordedSale, mayHaveRecorded } from './saleRecovery';
-import { createSale, getSaleHistory } from './vendorApi';
-import type { Sale, SaleRequest, TicketType } from './vendorApi';
+import { placeSale } from './placeSale';
+import { QuantityStepper } from './QuantityStepper';
+import { saleMaximum } from './saleRules';
+import type { Sale } from './vendorApi';
 import { useVendorStore } from './vendorStore';
-
-const MAX_PER_SALE = 50;
-const FULL_TEXT = 'Plus de places disponibles pour ce type.';
-const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
-const MAYBE_RECORDED =
-  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
-
-function saleMaximum(type: TicketType): number {
-  return type.capacity > 0
-    ? Math.min(MAX_PER_SALE, type.capacity - type.tickets_sold)
-    : MAX_PER_SALE;
-}
-
-/** Blank buyer details are left out of the request, never sent empty. */
-function saleRequest(type: TicketType, quantity: number, name: string, phone: string): SaleRequest {
-  const request: SaleRequest = { ticket_type_id: type.id, quantity };
-  const buyerName = name.trim();
-  const buyerPhone = phone.trim();
-  if (buyerName) request.buyer_name = buyerName;
-  if (buyerPhone) request.buyer_phone = buyerPhone;
-  return request;
-}
-
-function saleErrorText(failure: unknown): string {
-  if (errorBody(failure)?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
-  return serverMessage(failure) ?? DEFAULT_ERROR;
-}
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
@@ -65,8 +36,6 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
   const maximum = saleMaximum(ticketType);
   const total = quantity * ticketType.price;
-  const canDecrease = quantity > 1;
-  const canIncrease = quantity < maximum;
 
   const handleBack = () => {
     navigation.goBack();
@@ -94,35 +63,17 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     setBusy(true);
     setError(null);
     const session = useAuthStore.getState().token;
-    const request = saleRequest(ticketType, quantity, buyerName, buyerPhone);
-    const startedAt = Date.now();
-    let ticket: Sale | undefined;
-    // a lost or unreadable answer may still stand for a recorded sale: look before asking for a retry
-    let lookUp = false;
     try {
-      ticket = await createSale(event.id, request);
-      lookUp = !ticket;
-    } catch (failure) {
-      lookUp = mayHaveRecorded(failure);
-      if (!lookUp) setError(saleErrorText(failure));
-    }
-    try {
-      if (lookUp) {
-        ticket = findRecordedSale(
-          await getSaleHistory(event.id),
-          { ticketTypeName: ticketType.name, quantity, buyerName: request.buyer_name, startedAt },
-          useVendorStore.getState().salesToday,
-        );
-        if (!ticket) setError(DEFAULT_ERROR);
+      const outcome = await placeSale(event.id, ticketType, { quantity, buyerName, buyerPhone });
+      if ('error' in outcome) {
+        setError(outcome.error);
+        return;
       }
-    } catch {
-      setError(MAYBE_RECORDED);
+      useVendorStore.getState().addSale(outcome.ticket);
+      showConfirmation(outcome.ticket, session);
     } finally {
       setBusy(false);
     }
-    if (!ticket) return;
-    useVendorStore.getState().addSale(ticket);
-    showConfirmation(ticket, session);
   });
 
   return (
@@ -142,26 +93,12 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
           </View>
 
           <Text style={styles.section}>QUANTITÉ</Text>
-          <View style={styles.stepper}>
-            <QuantityControl
-              icon="remove"
-              label="Diminuer la quantité"
-              enabled={canDecrease}
-              onPress={handleDecrease}
-            />
-            <View style={styles.count}>
-              <Text style={styles.countText}>{quantity}</Text>
-              {maximum < MAX_PER_SALE ? (
-                <Text style={styles.countMax}>{`/ ${maximum} max`}</Text>
-              ) : null}
-            </View>
-            <QuantityControl
-              icon="add"
-              label="Augmenter la quantité"
-              enabled={canIncrease}
-              onPress={handleIncrease}
-            />
-          </View>
+          <QuantityStepper
+            quantity={quantity}
+            maximum={maximum}
+            onDecrease={handleDecrease}
+            onIncrease={handleIncrease}
+          />
 
           <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
           <View style={[styles.field, busy && styles.fieldBusy]}>
@@ -227,29 +164,6 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   );
 }
 
-interface QuantityControlProps {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-}
-
-function QuantityControl({ icon, label, enabled, onPress }: QuantityControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.step, !enabled && styles.stepOff, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={26} color={enabled ? '#F8FAFC' : '#1E293B'} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
@@ -274,29 +188,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 10,
   },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  step: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepOff: { backgroundColor: colors.bgDeep },
-  pressed: { opacity: 0.7 },
-  count: { flex: 1, alignItems: 'center' },
-  countText: { color: colors.textHi, fontSize: 44, fontWeight: '800', lineHeight: 52 },
-  countMax: { color: colors.textFaint, fontSize: 13, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
