@@ -9,6 +9,45 @@ const NATIVE_ONLY = [
   'react-native-view-shot',
 ];
 
+const NATIVE_PATHS = [
+  ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the wrapper in src/platform/.' })),
+  {
+    name: '@expo/vector-icons',
+    message: "Import the family ('@expo/vector-icons/Ionicons'): the index ships every icon font.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['PermissionsAndroid', 'Linking'],
+    message: 'Use the wrapper in src/platform/.',
+  },
+];
+
+const SRC_FILES = ['src/**/*.{ts,tsx}'];
+const TEST_FILES = ['**/*.test.{ts,tsx}'];
+const FEATURES = ['./src/control', './src/sales', './src/printer', './src/app'];
+
+// Dependencies point down: features use the shared folders, never the other way round, and the two
+// feature folders of the app's areas stay apart. Tests are left out: they drive the real navigators.
+const ZONES = [
+  { target: './src/control', from: './src/sales', message: 'Control and sales stay apart.' },
+  { target: './src/sales', from: './src/control', message: 'Sales and control stay apart.' },
+  {
+    target: './src/printer',
+    from: './src/sales',
+    except: ['./vendorApi.ts'],
+    message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
+  },
+  ...['./src/core', './src/ui'].map((target) => ({
+    target,
+    from: FEATURES,
+    message: 'Shared code imports no feature folder.',
+  })),
+];
+const PLATFORM_ZONE = {
+  target: './src/platform',
+  message: 'Platform seams import no feature folder.',
+};
+
 module.exports = [
   ...expoConfig,
   {
@@ -26,28 +65,61 @@ module.exports = [
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // the '@/' alias, read from tsconfig.json, so that the import rules see where an import leads
+    files: ['**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+  },
+  {
+    files: SRC_FILES,
     ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: NATIVE_PATHS }],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/printer/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the wrapper in src/platform/.' })),
+          paths: NATIVE_PATHS,
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import the family ('@expo/vector-icons/Ionicons'): the index ships every icon font.",
-            },
-            {
-              name: 'react-native',
-              importNames: ['PermissionsAndroid', 'Linking'],
-              message: 'Use the wrapper in src/platform/.',
+              regex: '(^@|/)sales/vendorApi$',
+              allowImportNames: ['Sale', 'ticketQrPayload'],
+              message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
             },
           ],
         },
       ],
-      'no-console': 'error',
+    },
+  },
+  {
+    files: SRC_FILES,
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...ZONES, { ...PLATFORM_ZONE, from: FEATURES }] },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The browser twin of the BLE seam serves the simulated printer in place of a phone's radio.
+    files: ['src/platform/ble.web.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...ZONES,
+            { ...PLATFORM_ZONE, from: FEATURES.filter((folder) => folder !== './src/printer') },
+          ],
+        },
+      ],
     },
   },
 ];

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import type { AppScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
@@ -13,6 +13,7 @@ import { EmptyState } from '@/ui/EmptyState';
 
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
+import type { ScanVerdict } from './ticketValidation';
 
 interface RowLook {
   label: string;

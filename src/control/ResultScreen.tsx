@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import type { AppScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
+
+import type { ScanVerdict } from './ticketValidation';
 
 const AUTO_RETURN_MS = 2500;
 const WHITE = '#FFFFFF';
