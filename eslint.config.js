@@ -22,6 +22,9 @@ const NATIVE_PATHS = [
   },
 ];
 
+// a colour written out: #rgb to #rrggbbaa, rgb() or rgba()
+const COLOUR = '/^(#[0-9a-fA-F]{3,8}$|rgba?\\()/';
+
 const SRC_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
 const FEATURES = ['./src/control', './src/sales', './src/printer', './src/app'];
@@ -106,6 +109,28 @@ module.exports = [
       ],
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // One palette: a colour is written once, in src/ui/colors.ts, and drawn by its name. Tests may
+    // assert a literal (the printed ticket is black on white whatever the palette says);
+    // app.config.ts keeps its own copy of colors.bg, as its comment says.
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: ['src/ui/colors.ts', 'app.config.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
+          message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
+        },
+      ],
+    },
+  },
+  {
+    // The scanner screen is being reworked on its own branch and moves to the palette there
+    // (colors.scrim for its band); until then only this file may write a colour out.
+    files: ['src/control/ScanScreen.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // The browser twin of the BLE seam serves the simulated printer in place of a phone's radio.

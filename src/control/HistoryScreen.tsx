@@ -26,13 +26,13 @@ const ROW_LOOKS: Record<ScanVerdict, RowLook> = {
   valid: {
     label: 'Valide',
     color: colors.success,
-    background: '#052E16',
+    background: colors.successBg,
     icon: 'checkmark-circle',
   },
   already_used: {
     label: 'Déjà utilisé',
     color: colors.accent,
-    background: '#422006',
+    background: colors.warningBg,
     icon: 'alert-circle',
   },
   invalid: {

@@ -10,7 +10,6 @@ import { formatShortDate, isToday, plural } from '@/ui/format';
 import type { ScanVerdict } from './ticketValidation';
 
 const AUTO_RETURN_MS = 2500;
-const WHITE = '#FFFFFF';
 
 interface VerdictLook {
   background: string;
@@ -168,10 +167,10 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  glyph: { color: WHITE, textAlign: 'center' },
+  glyph: { color: colors.white, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },
   label: {
-    color: WHITE,
+    color: colors.white,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
@@ -181,11 +180,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: colors.whiteTint,
   },
-  badgeText: { color: WHITE, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
-  buyer: { color: WHITE, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  detail: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center', opacity: 0.92 },
+  badgeText: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  buyer: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  detail: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    opacity: 0.92,
+  },
   retry: { marginTop: 12 },
-  autoReturn: { color: WHITE, fontSize: 14, textAlign: 'center', opacity: 0.8 },
+  autoReturn: { color: colors.white, fontSize: 14, textAlign: 'center', opacity: 0.8 },
 });

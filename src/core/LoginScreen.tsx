@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 28, fontWeight: '900', letterSpacing: 1 },
+  badgeText: { color: colors.white, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
   brand: { color: colors.textHi, fontSize: 28, fontWeight: '800' },
   tagline: { color: colors.textFaint, fontSize: 14, fontWeight: '500', marginTop: 4 },
   label: {
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 16,
   },
-  errorText: { color: '#FCA5A5', fontSize: 14, fontWeight: '600' },
+  errorText: { color: colors.dangerText, fontSize: 14, fontWeight: '600' },
   submit: { marginTop: 24 },
   footer: { color: colors.textDim, fontSize: 12, textAlign: 'center', marginTop: 32 },
 });

@@ -6,9 +6,6 @@ import { colors } from '@/ui/colors';
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from './printerService';
 
-const GREEN_BG = '#052E16';
-const GREEN_BD = '#166534';
-
 interface PrinterDeviceRowProps {
   device: PrinterDevice;
   connected: boolean;
@@ -73,7 +70,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderSoft,
     marginBottom: 10,
   },
-  rowOn: { backgroundColor: GREEN_BG, borderColor: GREEN_BD },
+  rowOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   rowDisabled: { opacity: 0.5 },
   body: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
@@ -85,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 5,
     borderRadius: 10,
-    backgroundColor: 'rgba(34,197,94,0.15)',
+    backgroundColor: colors.successTintMd,
   },
   badgeText: { color: colors.success, fontSize: 12.5, fontWeight: '700' },
   chip: {

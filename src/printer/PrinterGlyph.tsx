@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
   small: { width: 40, height: 40, borderRadius: 12 },
   large: { width: 46, height: 46, borderRadius: 14 },
-  on: { backgroundColor: 'rgba(34,197,94,0.15)' },
+  on: { backgroundColor: colors.successTintMd },
 });

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#92400E',
+    borderColor: colors.accentBd,
   },
   searchBusy: { opacity: 0.7 },
   searchText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBd,
     marginBottom: 12,
   },
-  errorText: { flex: 1, color: '#FCA5A5', fontSize: 13.5, lineHeight: 19 },
+  errorText: { flex: 1, color: colors.dangerText, fontSize: 13.5, lineHeight: 19 },
   footer: {
     flexDirection: 'row',
     alignItems: 'flex-start',

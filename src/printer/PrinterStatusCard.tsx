@@ -6,9 +6,6 @@ import { colors } from '@/ui/colors';
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from './printerService';
 
-const GREEN_BG = '#052E16';
-const GREEN_BD = '#166534';
-
 interface PrinterStatusCardProps {
   connectedDevice: PrinterDevice | null;
   lastDevice: PrinterDevice | null;
@@ -41,7 +38,7 @@ export function PrinterStatusCard({
           onPress={onDisconnect}
           style={({ pressed }) => [styles.disconnect, pressed && styles.pressed]}
         >
-          <Ionicons name="power-outline" size={16} color="#FCA5A5" />
+          <Ionicons name="power-outline" size={16} color={colors.dangerText} />
           <Text style={styles.disconnectText}>Déconnecter</Text>
         </Pressable>
       </View>
@@ -74,7 +71,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     marginBottom: 24,
   },
-  cardOn: { backgroundColor: GREEN_BG, borderColor: GREEN_BD },
+  cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   body: { flex: 1, minWidth: 0, gap: 3 },
   name: { color: colors.textHi, fontSize: 16, fontWeight: '700' },
   macLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -91,6 +88,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  disconnectText: { color: '#FCA5A5', fontSize: 13, fontWeight: '700' },
+  disconnectText: { color: colors.dangerText, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     padding: 18,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#92400E',
+    borderColor: colors.accentBd,
     marginBottom: 18,
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#F59E0B1A',
+    backgroundColor: colors.accentTintHi,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -124,7 +124,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
           hitSlop={6}
           style={({ pressed }) => [styles.square, styles.squareDanger, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out-outline" size={20} color="#FCA5A5" />
+          <Ionicons name="log-out-outline" size={20} color={colors.dangerText} />
         </Pressable>
       </View>
 
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  squareOn: { borderColor: colors.success, backgroundColor: '#22C55E1A' },
+  squareOn: { borderColor: colors.success, backgroundColor: colors.successTint },
   squareDanger: { borderColor: colors.dangerBd },
   printerStrip: {
     flexDirection: 'row',
@@ -202,11 +202,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderRadius: 10,
-    backgroundColor: '#052E16',
+    backgroundColor: colors.successBg,
     borderWidth: 1,
-    borderColor: '#14532D',
+    borderColor: colors.successBdSoft,
   },
-  printerText: { flex: 1, color: '#86EFAC', fontSize: 13.5, fontWeight: '600' },
+  printerText: { flex: 1, color: colors.successText, fontSize: 13.5, fontWeight: '600' },
   list: { padding: 16, gap: 12 },
   listEmpty: { flexGrow: 1, padding: 16 },
   pressed: { opacity: 0.75 },

@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     alignItems: 'center',
   },
-  tabSelected: { backgroundColor: '#2A1F08', borderColor: colors.accent },
+  tabSelected: { backgroundColor: colors.accentBg, borderColor: colors.accent },
   tabText: { color: colors.textMute, fontSize: 13, fontWeight: '600' },
   tabTextSelected: { color: colors.accent, fontWeight: '700' },
 });

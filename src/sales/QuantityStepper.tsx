@@ -60,7 +60,7 @@ function QuantityControl({ icon, label, enabled, onPress }: QuantityControlProps
       hitSlop={6}
       style={({ pressed }) => [styles.step, !enabled && styles.stepOff, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={26} color={enabled ? '#F8FAFC' : '#1E293B'} />
+      <Ionicons name={icon} size={26} color={enabled ? colors.textHi : colors.surface} />
     </Pressable>
   );
 }

@@ -174,9 +174,9 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#F59E0B14',
+    backgroundColor: colors.accentTint,
     borderWidth: 1,
-    borderColor: '#92400E',
+    borderColor: colors.accentBd,
   },
   bannerName: { flex: 1, color: colors.textHi, fontSize: 15.5, fontWeight: '800' },
   bannerPrice: { color: colors.accent, fontSize: 14, fontWeight: '700' },
@@ -234,5 +234,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  errorText: { flex: 1, color: '#FCA5A5', fontSize: 14, lineHeight: 19 },
+  errorText: { flex: 1, color: colors.dangerText, fontSize: 14, lineHeight: 19 },
 });

@@ -15,9 +15,9 @@ interface Tier {
   color: string;
 }
 
-const VVIP: Tier = { icon: 'diamond-outline', color: '#818CF8' };
-const VIP: Tier = { icon: 'star-outline', color: '#F59E0B' };
-const STANDARD: Tier = { icon: 'ticket-outline', color: '#22C55E' };
+const VVIP: Tier = { icon: 'diamond-outline', color: colors.primaryPale };
+const VIP: Tier = { icon: 'star-outline', color: colors.accent };
+const STANDARD: Tier = { icon: 'ticket-outline', color: colors.success };
 
 function tierOf(name: string): Tier {
   const lower = name.toLowerCase();
@@ -33,9 +33,9 @@ function fillPercent(type: TicketType): number {
 }
 
 function fillColor(percent: number): string {
-  if (percent >= 90) return '#EF4444';
-  if (percent >= 70) return '#F59E0B';
-  return '#22C55E';
+  if (percent >= 90) return colors.dangerLt;
+  if (percent >= 70) return colors.accent;
+  return colors.success;
 }
 
 function quotaLabel(type: TicketType): string {
