@@ -2,7 +2,6 @@ import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -72,10 +71,7 @@ export function LoginScreen() {
   });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView
         contentContainerStyle={[
           styles.content,
