@@ -9,6 +9,48 @@ const NATIVE_ONLY = [
   'react-native-view-shot',
 ];
 
+const NATIVE_PATHS = [
+  ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the wrapper in src/platform/.' })),
+  {
+    name: '@expo/vector-icons',
+    message: "Import the family ('@expo/vector-icons/Ionicons'): the index ships every icon font.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['PermissionsAndroid', 'Linking'],
+    message: 'Use the wrapper in src/platform/.',
+  },
+];
+
+// a colour written out: #rgb to #rrggbbaa, rgb() or rgba()
+const COLOUR = '/^(#[0-9a-fA-F]{3,8}$|rgba?\\()/';
+
+const SRC_FILES = ['src/**/*.{ts,tsx}'];
+const TEST_FILES = ['**/*.test.{ts,tsx}'];
+const FEATURES = ['./src/control', './src/sales', './src/printer', './src/app'];
+
+// Dependencies point down: features use the shared folders, never the other way round, and the two
+// feature folders of the app's areas stay apart. Tests are left out: they drive the real navigators.
+const ZONES = [
+  { target: './src/control', from: './src/sales', message: 'Control and sales stay apart.' },
+  { target: './src/sales', from: './src/control', message: 'Sales and control stay apart.' },
+  {
+    target: './src/printer',
+    from: './src/sales',
+    except: ['./vendorApi.ts'],
+    message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
+  },
+  ...['./src/core', './src/ui'].map((target) => ({
+    target,
+    from: FEATURES,
+    message: 'Shared code imports no feature folder.',
+  })),
+];
+const PLATFORM_ZONE = {
+  target: './src/platform',
+  message: 'Platform seams import no feature folder.',
+};
+
 module.exports = [
   ...expoConfig,
   {
@@ -26,28 +68,83 @@ module.exports = [
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // the '@/' alias, read from tsconfig.json, so that the import rules see where an import leads
+    files: ['**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+  },
+  {
+    files: SRC_FILES,
     ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: NATIVE_PATHS }],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/printer/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...NATIVE_ONLY.map((name) => ({ name, message: 'Use the wrapper in src/platform/.' })),
+          paths: NATIVE_PATHS,
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import the family ('@expo/vector-icons/Ionicons'): the index ships every icon font.",
-            },
-            {
-              name: 'react-native',
-              importNames: ['PermissionsAndroid', 'Linking'],
-              message: 'Use the wrapper in src/platform/.',
+              regex: '(^@|/)sales/vendorApi$',
+              allowImportNames: ['Sale', 'ticketQrPayload'],
+              message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
             },
           ],
         },
       ],
-      'no-console': 'error',
+    },
+  },
+  {
+    files: SRC_FILES,
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...ZONES, { ...PLATFORM_ZONE, from: FEATURES }] },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // One palette: a colour is written once, in src/ui/colors.ts, and drawn by its name. Tests may
+    // assert a literal (the printed ticket is black on white whatever the palette says);
+    // app.config.ts keeps its own copy of colors.bg, as its comment says.
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: ['src/ui/colors.ts', 'app.config.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
+          message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
+        },
+      ],
+    },
+  },
+  {
+    // The scanner screen is being reworked on its own branch and moves to the palette there
+    // (colors.scrim for its band); until then only this file may write a colour out.
+    files: ['src/control/ScanScreen.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The browser twin of the BLE seam serves the simulated printer in place of a phone's radio.
+    files: ['src/platform/ble.web.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...ZONES,
+            { ...PLATFORM_ZONE, from: FEATURES.filter((folder) => folder !== './src/printer') },
+          ],
+        },
+      ],
     },
   },
 ];

@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VendorSaleStack } from '@/app/VendorNavigator';
 import type { VendorSaleStackParamList } from '@/app/routes';
 
+export { held } from './held';
+
 /** The real sale stack alone, with a ref to read and drive its navigation. */
 export const saleNavigation = createNavigationContainerRef<VendorSaleStackParamList>();
 
@@ -29,13 +31,4 @@ export function stackRoutes(): string[] {
 export function glyph(name: keyof typeof Ionicons.glyphMap): string {
   const code = Ionicons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
-
-/** An answer the test releases when it chooses. */
-export function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
 }

@@ -4,14 +4,16 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import type { AppScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
+import type { ScanVerdict } from './ticketValidation';
 
 interface RowLook {
   label: string;
@@ -24,13 +26,13 @@ const ROW_LOOKS: Record<ScanVerdict, RowLook> = {
   valid: {
     label: 'Valide',
     color: colors.success,
-    background: '#052E16',
+    background: colors.successBg,
     icon: 'checkmark-circle',
   },
   already_used: {
     label: 'Déjà utilisé',
     color: colors.accent,
-    background: '#422006',
+    background: colors.warningBg,
     icon: 'alert-circle',
   },
   invalid: {
@@ -101,11 +103,11 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
         </View>
       </AppHeader>
       {scans.length === 0 ? (
-        <View style={styles.empty}>
-          <Ionicons name="receipt-outline" size={56} color={colors.textDim} />
-          <Text style={styles.emptyTitle}>Aucun scan cette session</Text>
-          <Text style={styles.emptyText}>Les tickets scannés apparaîtront ici.</Text>
-        </View>
+        <EmptyState
+          icon="receipt-outline"
+          title="Aucun scan cette session"
+          text="Les tickets scannés apparaîtront ici."
+        />
       ) : (
         <FlatList
           testID="history-list"
@@ -181,15 +183,6 @@ const styles = StyleSheet.create({
   chip: { flex: 1, alignItems: 'center', gap: 2 },
   chipValue: { fontSize: 24, fontWeight: '800' },
   chipLabel: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 10,
-  },
-  emptyTitle: { color: colors.textHi, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  emptyText: { color: colors.textFaint, fontSize: 14, textAlign: 'center' },
   list: { padding: 16 },
   gap: { height: 8 },
   row: {

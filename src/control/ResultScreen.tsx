@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps, ScanVerdict } from '@/app/routes';
+import type { AppScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatShortDate, isToday } from '@/ui/format';
+import { formatShortDate, isToday, plural } from '@/ui/format';
+
+import type { ScanVerdict } from './ticketValidation';
 
 const AUTO_RETURN_MS = 2500;
-const WHITE = '#FFFFFF';
 
 interface VerdictLook {
   background: string;
@@ -131,7 +132,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
           ) : null}
           {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
           {result === 'valid' && quantity != null && quantity > 0 ? (
-            <Text style={styles.detail}>{`${quantity} personne${quantity > 1 ? 's' : ''}`}</Text>
+            <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
           ) : null}
           {result === 'already_used' && usedAt ? (
             <Text style={styles.detail}>{usedLine(usedAt)}</Text>
@@ -166,10 +167,10 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  glyph: { color: WHITE, textAlign: 'center' },
+  glyph: { color: colors.white, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },
   label: {
-    color: WHITE,
+    color: colors.white,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
@@ -179,11 +180,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: colors.whiteTint,
   },
-  badgeText: { color: WHITE, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
-  buyer: { color: WHITE, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  detail: { color: WHITE, fontSize: 18, fontWeight: '600', textAlign: 'center', opacity: 0.92 },
+  badgeText: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  buyer: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  detail: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    opacity: 0.92,
+  },
   retry: { marginTop: 12 },
-  autoReturn: { color: WHITE, fontSize: 14, textAlign: 'center', opacity: 0.8 },
+  autoReturn: { color: colors.white, fontSize: 14, textAlign: 'center', opacity: 0.8 },
 });

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(11,17,32,0.7)',
+    backgroundColor: colors.scrim,
     borderWidth: 1,
     borderColor: colors.border,
   },

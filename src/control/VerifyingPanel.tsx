@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(11,17,32,0.85)',
+    backgroundColor: colors.scrimStrong,
   },
   text: { color: colors.textHi, fontSize: 17, fontWeight: '700' },
 });

@@ -1,8 +1,7 @@
 import { isAxiosError } from 'axios';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,11 +13,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { useOneAtATime } from '@/ui/hooks';
 
 import { errorBody, noAnswer } from './apiClient';
 import { login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
+import { serverMessage } from './failureText';
 
 const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
 const EYE = '👁';
@@ -31,15 +32,13 @@ const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
  * so a failure that is the server's or the network's says so.
  */
 function signInErrorText(failure: unknown): string {
-  const message = errorBody(failure)?.message;
   const status = isAxiosError(failure) ? failure.response?.status : undefined;
   if (status !== undefined && status >= 500) {
     // a proxy's error page or an empty text tells the user nothing about their credentials
+    const message = errorBody(failure)?.message;
     return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
   }
-  if (message !== undefined && message !== null) return String(message);
-  if (noAnswer(failure)) return UNREACHABLE;
-  return DEFAULT_ERROR;
+  return serverMessage(failure) ?? (noAnswer(failure) ? UNREACHABLE : DEFAULT_ERROR);
 }
 
 export function LoginScreen() {
@@ -49,17 +48,12 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [passwordShown, setPasswordShown] = useState(false);
-  // A second tap can land before the busy state is drawn; the ref closes that gap.
-  const submitting = useRef(false);
-
-  const handleLogin = async () => {
-    if (submitting.current) return;
+  const handleLogin = useOneAtATime(async () => {
     const trimmedEmail = email.trim();
     if (!trimmedEmail || !password.trim()) {
       setError('Veuillez remplir tous les champs.');
       return;
     }
-    submitting.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -72,16 +66,12 @@ export function LoginScreen() {
     } catch (failure) {
       setError(signInErrorText(failure));
     } finally {
-      submitting.current = false;
       setBusy(false);
     }
-  };
+  });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -180,7 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 28, fontWeight: '900', letterSpacing: 1 },
+  badgeText: { color: colors.white, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
   brand: { color: colors.textHi, fontSize: 28, fontWeight: '800' },
   tagline: { color: colors.textFaint, fontSize: 14, fontWeight: '500', marginTop: 4 },
   label: {
@@ -219,7 +209,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 16,
   },
-  errorText: { color: '#FCA5A5', fontSize: 14, fontWeight: '600' },
+  errorText: { color: colors.dangerText, fontSize: 14, fontWeight: '600' },
   submit: { marginTop: 24 },
   footer: { color: colors.textDim, fontSize: 12, textAlign: 'center', marginTop: 32 },
 });

@@ -1,7 +1,7 @@
 import axios, { AxiosError } from 'axios';
 import type { AxiosResponseTransformer, InternalAxiosRequestConfig } from 'axios';
 
-import { useAuthStore } from './authStore';
+import { signOut, useAuthStore } from './authStore';
 import { env } from './env';
 
 /** The largest answer taken, in bytes: a broken server or a portal must not fill the phone's memory. */
@@ -49,11 +49,7 @@ apiClient.interceptors.request.use((config) => {
 
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (error instanceof AxiosError && error.response?.status === 401) {
-    // Memory is cleared synchronously inside logout; storage finishes on its own.
-    useAuthStore
-      .getState()
-      .logout()
-      .catch(() => undefined);
+    void signOut();
   }
   return Promise.reject(error);
 });

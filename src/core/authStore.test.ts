@@ -1,5 +1,5 @@
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { useAuthStore } from './authStore';
+import { signOut, useAuthStore } from './authStore';
 
 const signedOut = { token: null, user: null, isAuthenticated: false };
 
@@ -64,4 +64,12 @@ test('logout deletes both keys', async () => {
   await useAuthStore.getState().setAuth('tok', { role: 'vendor' });
   await useAuthStore.getState().logout();
   expect(fakeSecureStore.values.size).toBe(0);
+});
+
+test('signOut clears memory at once and never rejects, even when storage fails', async () => {
+  await useAuthStore.getState().setAuth('tok', { role: 'vendor' });
+  fakeSecureStore.fail('delete');
+  const out = signOut();
+  expect(useAuthStore.getState()).toMatchObject(signedOut);
+  await expect(out).resolves.toBeUndefined();
 });

@@ -46,3 +46,14 @@ export const useAuthStore = create<AuthState>()((set) => ({
     if (token && user) set({ token, user: user as User, isAuthenticated: true });
   },
 }));
+
+/**
+ * Signs out without making anyone wait or catch: memory is cleared at once, so the area switches;
+ * storage finishes on its own, and a failure there has no screen left to be shown on.
+ */
+export function signOut(): Promise<void> {
+  return useAuthStore
+    .getState()
+    .logout()
+    .catch(() => undefined);
+}

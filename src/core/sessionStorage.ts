@@ -1,7 +1,5 @@
 import { secureStore } from '@/platform/secureStore';
 
-import type { User } from './authStore';
-
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
 
@@ -9,7 +7,8 @@ export const saveToken = (token: string) => secureStore.setItem(TOKEN_KEY, token
 export const loadToken = () => secureStore.getItem(TOKEN_KEY);
 export const removeToken = () => secureStore.deleteItem(TOKEN_KEY);
 
-export const saveUser = (user: User) => secureStore.setItem(USER_KEY, JSON.stringify(user));
+/** Any user record, kept whole as JSON: the store reads it back through its own schema. */
+export const saveUser = (user: object) => secureStore.setItem(USER_KEY, JSON.stringify(user));
 export const removeUser = () => secureStore.deleteItem(USER_KEY);
 
 /** The stored user, or null when nothing (or text that is not JSON) is stored. */

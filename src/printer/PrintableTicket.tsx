@@ -6,10 +6,12 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { env } from '@/core/env';
 import { ticketQrPayload, type Sale } from '@/sales/vendorApi';
+import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
 
-const INK = '#000';
-const PAPER = '#FFFFFF';
+// black on white whatever the app's theme: the printer knows only dots and no dots
+const INK = colors.black;
+const PAPER = colors.white;
 
 export interface PrintableTicketProps {
   ticket: Sale;
@@ -44,12 +46,7 @@ export function PrintableTicket({ ticket, ref }: PrintableTicketProps) {
       </View>
       <View style={styles.divider} />
       <View style={styles.qrFrame}>
-        <QRCode
-          value={ticketQrPayload(ticket)}
-          size={260}
-          color="#000000"
-          backgroundColor="#FFFFFF"
-        />
+        <QRCode value={ticketQrPayload(ticket)} size={260} color={INK} backgroundColor={PAPER} />
       </View>
       <Text style={styles.contact}>{env.CONTACT_PHONE}</Text>
     </View>

@@ -1,4 +1,5 @@
 // The printer as the screens see it: permissions and adapter checked, every failure a coded French error.
+import { failureText } from '@/core/failureText';
 import { getAndroidApiLevel, openSettings, requestPermissions } from '@/platform/permissions';
 
 import type { DotRow } from './mxw01Protocol';
@@ -30,11 +31,8 @@ export class PrinterError extends Error {
   }
 }
 
-/** The underlying failure's message as it is, even empty; "erreur inconnue" when it carries none. */
-function causeOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : 'erreur inconnue';
-}
+/** Said for an underlying failure that carries no message of its own. */
+const UNKNOWN_CAUSE = 'erreur inconnue';
 
 function apiLevel(): number {
   const level = getAndroidApiLevel();
@@ -89,7 +87,7 @@ export async function connectPrinter(innerMacAddress: string): Promise<void> {
   } catch (error) {
     throw new PrinterError(
       'CONNECT_FAILED',
-      `Connexion impossible : ${causeOf(error)}. Vérifiez qu'elle est allumée et à portée.`,
+      `Connexion impossible : ${failureText(error, UNKNOWN_CAUSE)}. Vérifiez qu'elle est allumée et à portée.`,
     );
   }
 }
@@ -126,7 +124,10 @@ export async function printRows(
         "L'imprimante n'a pas confirmé l'impression. Vérifiez le ticket avant de réimprimer.",
       );
     }
-    throw new PrinterError('PRINT_FAILED', `Échec de l'impression : ${causeOf(error)}`);
+    throw new PrinterError(
+      'PRINT_FAILED',
+      `Échec de l'impression : ${failureText(error, UNKNOWN_CAUSE)}`,
+    );
   }
 }
 

@@ -12,16 +12,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { colors } from '@/ui/colors';
-import {
-  formatMoney,
-  formatShortDate,
-  formatShortDateTime,
-  formatShortTime,
-  plural,
-} from '@/ui/format';
+import { EmptyState } from '@/ui/EmptyState';
+import { formatShortTime } from '@/ui/format';
 
+import { BalanceCard } from './BalanceCard';
+import { EventTabs } from './EventTabs';
+import { SaleRow } from './SaleRow';
 import { useTillLoads } from './tillLoads';
-import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
@@ -71,13 +69,11 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
     return (
       <View style={styles.screen}>
         {header}
-        <View style={styles.empty}>
-          <Ionicons name="wallet-outline" size={56} color={colors.textDim} />
-          <Text style={styles.emptyTitle}>Aucun événement affecté</Text>
-          <Text style={styles.emptyText}>
-            Votre solde apparaîtra ici une fois affecté à un événement.
-          </Text>
-        </View>
+        <EmptyState
+          icon="wallet-outline"
+          title="Aucun événement affecté"
+          text="Votre solde apparaîtra ici une fois affecté à un événement."
+        />
       </View>
     );
   }
@@ -131,10 +127,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         ListEmptyComponent={
           // "no sales" would be a guess when the sales could not be read
           loading || failure === 'event' ? null : (
-            <View style={styles.noSales}>
-              <Ionicons name="receipt-outline" size={40} color={colors.textDim} />
-              <Text style={styles.noSalesText}>Aucune vente enregistrée</Text>
-            </View>
+            <EmptyState inline icon="receipt-outline" title="Aucune vente enregistrée" />
           )
         }
         contentContainerStyle={styles.listContent}
@@ -148,88 +141,6 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         }
       />
     </View>
-  );
-}
-
-function EventTabs({
-  events,
-  selectedId,
-  onSelect,
-}: {
-  events: VendorEvent[];
-  selectedId: number | undefined;
-  onSelect: (event: VendorEvent) => void;
-}) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {events.map((event) => {
-        const selected = event.id === selectedId;
-        return (
-          <Pressable
-            key={event.id}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(event)}
-            style={[styles.tab, selected && styles.tabSelected]}
-          >
-            <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
-              {event.name}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardHeading}>
-        <Ionicons name="wallet" size={18} color={colors.accent} />
-        <Text style={styles.cardHeadingText}>Solde de caisse</Text>
-      </View>
-      <Text style={styles.amount}>{formatMoney(balance.total_amount)}</Text>
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Ionicons name="ticket-outline" size={16} color={colors.textMute} />
-          <Text style={styles.figureValue}>{String(balance.tickets_sold)}</Text>
-          <Text style={styles.figureLabel}>billets vendus</Text>
-        </View>
-        <View style={styles.figure}>
-          <Ionicons name="time-outline" size={16} color={colors.textMute} />
-          <Text style={styles.figureValue}>
-            {balance.last_settlement ? formatShortDate(balance.last_settlement) : '—'}
-          </Text>
-          <Text style={styles.figureLabel}>dernier arrêté</Text>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(sale)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.rowIcon}>
-        <Ionicons name="ticket-outline" size={18} color={colors.accent} />
-      </View>
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {sale.buyer_name}
-        </Text>
-        <Text
-          style={styles.rowDetail}
-        >{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
-        <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
-      </View>
-      <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
-      <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
-    </Pressable>
   );
 }
 
@@ -260,30 +171,7 @@ const styles = StyleSheet.create({
   updated: { color: colors.textFaint, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
   title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 10,
-  },
-  emptyTitle: { color: colors.textHi, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  emptyText: { color: colors.textMute, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   listContent: { padding: 16, paddingBottom: 32 },
-  tabs: { flexDirection: 'row', gap: 8, marginBottom: 14 },
-  tab: {
-    flex: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-  },
-  tabSelected: { backgroundColor: '#2A1F08', borderColor: colors.accent },
-  tabText: { color: colors.textMute, fontSize: 13, fontWeight: '600' },
-  tabTextSelected: { color: colors.accent, fontWeight: '700' },
   failure: { color: colors.dangerLt, fontSize: 13.5, fontWeight: '600', marginBottom: 14 },
   balancePlaceholder: {
     height: 150,
@@ -293,30 +181,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  card: {
-    borderRadius: 18,
-    padding: 18,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: '#92400E',
-    marginBottom: 18,
-  },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardHeadingText: { color: colors.textMute, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
-  amount: { color: colors.textHi, fontSize: 30, fontWeight: '800', marginTop: 10 },
-  figures: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  figure: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 6,
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: colors.surfaceAlt,
-  },
-  figureValue: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  figureLabel: { color: colors.textFaint, fontSize: 12 },
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
   countBadge: {
@@ -328,30 +192,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
-  noSales: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  noSalesText: { color: colors.textMute, fontSize: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.borderSoft,
-  },
-  rowIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: colors.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowBody: { flex: 1, gap: 2 },
-  rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
-  rowDetail: { color: colors.textMute, fontSize: 13 },
-  rowTime: { color: colors.textFaint, fontSize: 12 },
-  rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
 });

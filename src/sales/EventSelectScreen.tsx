@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,76 +12,38 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { useAuthStore } from '@/core/authStore';
+import { signOut, useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
 import { usePrinterStore } from '@/printer/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatEventDay, plural } from '@/ui/format';
+import { EmptyState } from '@/ui/EmptyState';
 
-import { EmptyState } from './EmptyState';
-import { getAssignedEvents } from './vendorApi';
+import { EventCard } from './EventCard';
+import { useAssignedEvents } from './useAssignedEvents';
 import type { VendorEvent } from './vendorApi';
-import { useVendorStore } from './vendorStore';
-
-const LOAD_ERROR = 'Impossible de charger les événements. Vérifiez votre connexion.';
 
 /** The part of the name before its first space; "Vendeur" when there is no name. */
 function greetingName(user: User | null): string {
   return typeof user?.name === 'string' ? user.name.split(' ')[0] : 'Vendeur';
 }
 
-function eventDateLine(event: VendorEvent): string {
-  return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;
-}
-
 export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSelect'>) {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
-  const [events, setEvents] = useState<VendorEvent[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { events, loading, refreshing, error, refresh, retry } = useAssignedEvents();
 
-  // Loads are not sequenced: each success sets the list, and whichever ends first clears both flags.
-  // The caller has already set loading or refreshing and cleared the error text.
-  const fetchEvents = useCallback(
-    () =>
-      getAssignedEvents()
-        .then((result) => {
-          // an answer without a list says nothing of the vendor's events: not "none assigned"
-          if (!result) {
-            setError(LOAD_ERROR);
-            return;
-          }
-          setEvents(result);
-          useVendorStore.getState().setAssignedEvents(result);
-        })
-        .catch(() => setError(LOAD_ERROR))
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  // The first load starts from the initial state: loading set, no error text.
   useEffect(() => {
-    void fetchEvents();
     void usePrinterStore.getState().loadLastDevice();
-  }, [fetchEvents]);
+  }, []);
 
   const handleRefresh = () => {
-    setRefreshing(true);
-    setError(null);
-    void fetchEvents();
+    refresh();
   };
 
   const handleRetry = () => {
-    setLoading(true);
-    setError(null);
-    void fetchEvents();
+    retry();
   };
 
   const handleOpenEvent = (event: VendorEvent) => {
@@ -93,10 +55,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
   };
 
   const handleLogout = () => {
-    useAuthStore
-      .getState()
-      .logout()
-      .catch(() => undefined);
+    void signOut();
   };
 
   if (loading) {
@@ -109,34 +68,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
   }
 
   const renderEvent = ({ item }: { item: VendorEvent }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => handleOpenEvent(item)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Text style={styles.cardTitle} numberOfLines={2}>
-        {item.name}
-      </Text>
-      <View style={styles.cardLine}>
-        <Ionicons name="calendar-outline" size={15} color={colors.accent} />
-        <Text style={styles.cardDate}>{eventDateLine(item)}</Text>
-      </View>
-      <View style={styles.cardLine}>
-        <Ionicons name="location-outline" size={15} color={colors.textMute} />
-        <Text style={styles.cardLocation} numberOfLines={1}>
-          {item.location}
-        </Text>
-      </View>
-      <View style={styles.cardFoot}>
-        <View style={styles.chip}>
-          <Ionicons name="pricetag-outline" size={13} color={colors.textMute} />
-          <Text style={styles.chipText}>{plural(item.ticket_types.length, 'type')}</Text>
-        </View>
-        <View style={styles.arrow}>
-          <Ionicons name="arrow-forward" size={18} color={colors.accent} />
-        </View>
-      </View>
-    </Pressable>
+    <EventCard event={item} onPress={handleOpenEvent} />
   );
 
   const emptyState = error ? (
@@ -192,7 +124,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
           hitSlop={6}
           style={({ pressed }) => [styles.square, styles.squareDanger, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out-outline" size={20} color="#FCA5A5" />
+          <Ionicons name="log-out-outline" size={20} color={colors.dangerText} />
         </Pressable>
       </View>
 
@@ -259,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  squareOn: { borderColor: colors.success, backgroundColor: '#22C55E1A' },
+  squareOn: { borderColor: colors.success, backgroundColor: colors.successTint },
   squareDanger: { borderColor: colors.dangerBd },
   printerStrip: {
     flexDirection: 'row',
@@ -270,51 +202,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
     borderRadius: 10,
-    backgroundColor: '#052E16',
+    backgroundColor: colors.successBg,
     borderWidth: 1,
-    borderColor: '#14532D',
+    borderColor: colors.successBdSoft,
   },
-  printerText: { flex: 1, color: '#86EFAC', fontSize: 13.5, fontWeight: '600' },
+  printerText: { flex: 1, color: colors.successText, fontSize: 13.5, fontWeight: '600' },
   list: { padding: 16, gap: 12 },
   listEmpty: { flexGrow: 1, padding: 16 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 16,
-    gap: 8,
-  },
   pressed: { opacity: 0.75 },
-  cardTitle: { color: colors.textHi, fontSize: 17, fontWeight: '800', lineHeight: 22 },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 7 },
-  cardDate: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  cardLocation: { flex: 1, color: colors.textMute, fontSize: 14 },
-  cardFoot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 4,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 999,
-    backgroundColor: colors.bg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipText: { color: colors.textMute, fontSize: 12.5, fontWeight: '700' },
-  arrow: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#F59E0B1A',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   retry: { marginTop: 20 },
 });

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,47 +12,18 @@ import {
 } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { errorBody } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
-import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
+import { useOneAtATime } from '@/ui/hooks';
 
-import { findRecordedSale, mayHaveRecorded } from './saleRecovery';
-import { createSale, getSaleHistory } from './vendorApi';
-import type { Sale, SaleRequest, TicketType } from './vendorApi';
+import { placeSale } from './placeSale';
+import { QuantityStepper } from './QuantityStepper';
+import { saleMaximum } from './saleRules';
+import type { Sale } from './vendorApi';
 import { useVendorStore } from './vendorStore';
-
-const MAX_PER_SALE = 50;
-const FULL_TEXT = 'Plus de places disponibles pour ce type.';
-const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
-const MAYBE_RECORDED =
-  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
-
-function saleMaximum(type: TicketType): number {
-  return type.capacity > 0
-    ? Math.min(MAX_PER_SALE, type.capacity - type.tickets_sold)
-    : MAX_PER_SALE;
-}
-
-/** Blank buyer details are left out of the request, never sent empty. */
-function saleRequest(type: TicketType, quantity: number, name: string, phone: string): SaleRequest {
-  const request: SaleRequest = { ticket_type_id: type.id, quantity };
-  const buyerName = name.trim();
-  const buyerPhone = phone.trim();
-  if (buyerName) request.buyer_name = buyerName;
-  if (buyerPhone) request.buyer_phone = buyerPhone;
-  return request;
-}
-
-function saleErrorText(failure: unknown): string {
-  const body = errorBody(failure);
-  if (body?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
-  if (body?.message !== undefined && body.message !== null) return String(body.message);
-  return DEFAULT_ERROR;
-}
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
@@ -62,13 +32,9 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   const [buyerPhone, setBuyerPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Two taps can land before the busy state is drawn; the ref keeps them to one sale.
-  const selling = useRef(false);
 
   const maximum = saleMaximum(ticketType);
   const total = quantity * ticketType.price;
-  const canDecrease = quantity > 1;
-  const canIncrease = quantity < maximum;
 
   const handleBack = () => {
     navigation.goBack();
@@ -91,49 +57,26 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     else navigation.push('SaleConfirm', { ticket });
   };
 
-  const handleSell = async () => {
-    if (selling.current) return;
-    selling.current = true;
+  // one sale at a time, however fast the taps
+  const handleSell = useOneAtATime(async () => {
     setBusy(true);
     setError(null);
     const session = useAuthStore.getState().token;
-    const request = saleRequest(ticketType, quantity, buyerName, buyerPhone);
-    const startedAt = Date.now();
-    let ticket: Sale | undefined;
-    // a lost or unreadable answer may still stand for a recorded sale: look before asking for a retry
-    let lookUp = false;
     try {
-      ticket = await createSale(event.id, request);
-      lookUp = !ticket;
-    } catch (failure) {
-      lookUp = mayHaveRecorded(failure);
-      if (!lookUp) setError(saleErrorText(failure));
-    }
-    try {
-      if (lookUp) {
-        ticket = findRecordedSale(
-          await getSaleHistory(event.id),
-          { ticketTypeName: ticketType.name, quantity, buyerName: request.buyer_name, startedAt },
-          useVendorStore.getState().salesToday,
-        );
-        if (!ticket) setError(DEFAULT_ERROR);
+      const outcome = await placeSale(event.id, ticketType, { quantity, buyerName, buyerPhone });
+      if ('error' in outcome) {
+        setError(outcome.error);
+        return;
       }
-    } catch {
-      setError(MAYBE_RECORDED);
+      useVendorStore.getState().addSale(outcome.ticket);
+      showConfirmation(outcome.ticket, session);
     } finally {
-      selling.current = false;
       setBusy(false);
     }
-    if (!ticket) return;
-    useVendorStore.getState().addSale(ticket);
-    showConfirmation(ticket, session);
-  };
+  });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
       <AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sections}>
@@ -146,26 +89,12 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
           </View>
 
           <Text style={styles.section}>QUANTITÉ</Text>
-          <View style={styles.stepper}>
-            <QuantityControl
-              icon="remove"
-              label="Diminuer la quantité"
-              enabled={canDecrease}
-              onPress={handleDecrease}
-            />
-            <View style={styles.count}>
-              <Text style={styles.countText}>{quantity}</Text>
-              {maximum < MAX_PER_SALE ? (
-                <Text style={styles.countMax}>{`/ ${maximum} max`}</Text>
-              ) : null}
-            </View>
-            <QuantityControl
-              icon="add"
-              label="Augmenter la quantité"
-              enabled={canIncrease}
-              onPress={handleIncrease}
-            />
-          </View>
+          <QuantityStepper
+            quantity={quantity}
+            maximum={maximum}
+            onDecrease={handleDecrease}
+            onIncrease={handleIncrease}
+          />
 
           <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
           <View style={[styles.field, busy && styles.fieldBusy]}>
@@ -231,29 +160,6 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   );
 }
 
-interface QuantityControlProps {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-}
-
-function QuantityControl({ icon, label, enabled, onPress }: QuantityControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.step, !enabled && styles.stepOff, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={26} color={enabled ? '#F8FAFC' : '#1E293B'} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
@@ -264,9 +170,9 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#F59E0B14',
+    backgroundColor: colors.accentTint,
     borderWidth: 1,
-    borderColor: '#92400E',
+    borderColor: colors.accentBd,
   },
   bannerName: { flex: 1, color: colors.textHi, fontSize: 15.5, fontWeight: '800' },
   bannerPrice: { color: colors.accent, fontSize: 14, fontWeight: '700' },
@@ -278,29 +184,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 10,
   },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  step: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepOff: { backgroundColor: colors.bgDeep },
-  pressed: { opacity: 0.7 },
-  count: { flex: 1, alignItems: 'center' },
-  countText: { color: colors.textHi, fontSize: 44, fontWeight: '800', lineHeight: 52 },
-  countMax: { color: colors.textFaint, fontSize: 13, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,5 +230,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  errorText: { flex: 1, color: '#FCA5A5', fontSize: 14, lineHeight: 19 },
+  errorText: { flex: 1, color: colors.dangerText, fontSize: 14, lineHeight: 19 },
 });

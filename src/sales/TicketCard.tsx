@@ -42,7 +42,7 @@ export function TicketCard({ ticket }: { ticket: Sale }) {
             value={ticketQrPayload(ticket)}
             size={172}
             color={colors.bgDeep}
-            backgroundColor="#FFFFFF"
+            backgroundColor={colors.white}
           />
         </View>
         <Text style={styles.codeLabel}>Code de validation</Text>
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 999,
-    backgroundColor: '#F59E0B14',
+    backgroundColor: colors.accentTint,
     borderWidth: 1,
-    borderColor: '#92400E',
+    borderColor: colors.accentBd,
   },
   badgeText: { flexShrink: 1, color: colors.accent, fontSize: 13, fontWeight: '800' },
   total: { color: colors.textHi, fontSize: 20, fontWeight: '800' },
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   detailLabel: { color: colors.textMute, fontSize: 14 },
   detailValue: { flex: 1, textAlign: 'right', color: colors.text, fontSize: 14, fontWeight: '600' },
   qrSection: { alignItems: 'center', marginTop: 14 },
-  qrFrame: { padding: 12, borderRadius: 14, backgroundColor: '#FFFFFF' },
+  qrFrame: { padding: 12, borderRadius: 14, backgroundColor: colors.white },
   codeLabel: { color: colors.textFaint, fontSize: 12, marginTop: 12 },
   code: { color: colors.textHi, fontSize: 18, fontWeight: '800', letterSpacing: 2, marginTop: 2 },
 });

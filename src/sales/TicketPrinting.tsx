@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
   offscreen: { position: 'absolute', left: -9999, top: 0 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.75)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     paddingHorizontal: 20,
     paddingTop: 10,

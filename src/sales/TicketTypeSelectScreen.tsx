@@ -5,9 +5,9 @@ import type { VendorSaleScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatMoney } from '@/ui/format';
+import { EmptyState } from '@/ui/EmptyState';
+import { formatMoney, plural } from '@/ui/format';
 
-import { EmptyState } from './EmptyState';
 import type { TicketType } from './vendorApi';
 
 interface Tier {
@@ -15,9 +15,9 @@ interface Tier {
   color: string;
 }
 
-const VVIP: Tier = { icon: 'diamond-outline', color: '#818CF8' };
-const VIP: Tier = { icon: 'star-outline', color: '#F59E0B' };
-const STANDARD: Tier = { icon: 'ticket-outline', color: '#22C55E' };
+const VVIP: Tier = { icon: 'diamond-outline', color: colors.primaryPale };
+const VIP: Tier = { icon: 'star-outline', color: colors.accent };
+const STANDARD: Tier = { icon: 'ticket-outline', color: colors.success };
 
 function tierOf(name: string): Tier {
   const lower = name.toLowerCase();
@@ -33,16 +33,14 @@ function fillPercent(type: TicketType): number {
 }
 
 function fillColor(percent: number): string {
-  if (percent >= 90) return '#EF4444';
-  if (percent >= 70) return '#F59E0B';
-  return '#22C55E';
+  if (percent >= 90) return colors.dangerLt;
+  if (percent >= 70) return colors.accent;
+  return colors.success;
 }
 
 function quotaLabel(type: TicketType): string {
   if (type.is_full) return 'Épuisé';
-  const remaining = type.capacity - type.tickets_sold;
-  const s = remaining > 1 ? 's' : '';
-  return `${remaining} place${s} restante${s}`;
+  return plural(type.capacity - type.tickets_sold, 'place restante');
 }
 
 export function TicketTypeSelectScreen({

@@ -3,6 +3,8 @@
 // are never left on screen under another event's name.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import { useMounted } from '@/ui/hooks';
+
 import { getCashRegisterBalance, getSaleHistory } from './vendorApi';
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 
@@ -95,26 +97,23 @@ export function useTillLoads(events: VendorEvent[]) {
   // kept as picked, so that the header still names it when the list of events changes
   const [selectedEvent, setSelectedEvent] = useState<VendorEvent | null>(null);
   const selected = useRef<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
-  const load = useCallback(async (eventId: number, byPull: boolean) => {
-    dispatch({ type: 'started', byPull });
-    try {
-      const [balance, sales] = await Promise.all([
-        getCashRegisterBalance(eventId),
-        getSaleHistory(eventId),
-      ]);
-      if (mounted.current) dispatch({ type: 'loaded', eventId, balance, sales, at: Date.now() });
-    } catch {
-      if (mounted.current) dispatch({ type: 'failed', eventId });
-    }
-  }, []);
+  const load = useCallback(
+    async (eventId: number, byPull: boolean) => {
+      dispatch({ type: 'started', byPull });
+      try {
+        const [balance, sales] = await Promise.all([
+          getCashRegisterBalance(eventId),
+          getSaleHistory(eventId),
+        ]);
+        if (isMounted()) dispatch({ type: 'loaded', eventId, balance, sales, at: Date.now() });
+      } catch {
+        if (isMounted()) dispatch({ type: 'failed', eventId });
+      }
+    },
+    [isMounted],
+  );
 
   /** A new tab loads its event; the highlighted one tries again after a failure. */
   const select = useCallback(

@@ -1,16 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { failureText } from '@/core/failureText';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { printRows } from '@/printer/printerService';
 import { usePrinterStore } from '@/printer/printerStore';
 import { rasterizeView } from '@/printer/ticketRasterizer';
+import { useMounted, useOneAtATime } from '@/ui/hooks';
 
 export type PrintStatus = 'idle' | 'done' | 'error';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /**
  * Prints the ticket laid out in `ticketView`: asks for a printer when none is connected, one print at
@@ -23,26 +21,16 @@ export function usePrintTicket() {
   const [status, setStatus] = useState<PrintStatus>('idle');
   const [error, setError] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Two taps can land before the disabled control is drawn; the ref keeps them to one print.
-  const printingNow = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // a print takes seconds and its outcome shows here: the screen must not go dark meanwhile
   useKeepScreenAwake(printing, 'ticket-print');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const handlePrint = async () => {
-    if (printingNow.current) return;
+  // one print at a time, however fast the taps
+  const handlePrint = useOneAtATime(async () => {
     if (!usePrinterStore.getState().connectedDevice) {
       setSheetOpen(true);
       return;
     }
-    printingNow.current = true;
     setPrinting(true);
     setProgress(0);
     setStatus('idle');
@@ -52,19 +40,18 @@ export function usePrintTicket() {
       const rows = await rasterizeView(ticketView);
       stage = "envoi à l'imprimante";
       await printRows(rows, (percent) => {
-        if (mounted.current) setProgress(percent);
+        if (isMounted()) setProgress(percent);
       });
-      if (mounted.current) setStatus('done');
+      if (isMounted()) setStatus('done');
     } catch (failure) {
-      if (mounted.current) {
+      if (isMounted()) {
         setStatus('error');
-        setError(`[${stage}] ${failureText(failure)}`);
+        setError(`[${stage}] ${failureText(failure, String(failure))}`);
       }
     } finally {
-      printingNow.current = false;
-      if (mounted.current) setPrinting(false);
+      if (isMounted()) setPrinting(false);
     }
-  };
+  });
 
   const closeSheet = () => setSheetOpen(false);
 

@@ -21,8 +21,8 @@ export interface HeaderAction {
 
 const TONES: Record<HeaderTone, { color: string; border: string }> = {
   default: { color: colors.textMute, border: colors.border },
-  danger: { color: '#FCA5A5', border: colors.dangerBd },
-  accent: { color: colors.accent, border: '#92400E' },
+  danger: { color: colors.dangerText, border: colors.dangerBd },
+  accent: { color: colors.accent, border: colors.accentBd },
 };
 
 export interface AppHeaderProps {
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.borderSoft,
   },
-  transparent: { backgroundColor: 'rgba(11,17,32,0.55)' },
+  transparent: { backgroundColor: colors.scrimLight },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
   titles: { flex: 1, minWidth: 0 },

@@ -16,12 +16,12 @@ interface VariantLook {
 }
 
 const VARIANTS: Record<ButtonVariant, VariantLook> = {
-  primary: { background: colors.primary, foreground: '#FFFFFF', shadow: colors.primary },
-  accent: { background: colors.accent, foreground: '#1A1206', shadow: colors.accent },
-  success: { background: colors.successDk, foreground: '#FFFFFF', shadow: colors.successDk },
-  danger: { background: colors.danger, foreground: '#FFFFFF', shadow: colors.danger },
+  primary: { background: colors.primary, foreground: colors.white, shadow: colors.primary },
+  accent: { background: colors.accent, foreground: colors.onAccent, shadow: colors.accent },
+  success: { background: colors.successDk, foreground: colors.white, shadow: colors.successDk },
+  danger: { background: colors.danger, foreground: colors.white, shadow: colors.danger },
   ghost: { background: 'transparent', foreground: colors.textMute, border: colors.border },
-  light: { background: '#FFFFFF', foreground: '#1E293B' },
+  light: { background: colors.white, foreground: colors.surface },
 };
 
 const SIZES = {

@@ -15,11 +15,14 @@ test('money uses French digit grouping', () => {
 });
 
 test.each([
-  [0, '0 billet'],
-  [1, '1 billet'],
-  [2, '2 billets'],
-])('plural of %p', (count, text) => {
-  expect(plural(count, 'billet')).toBe(text);
+  [0, 'billet', '0 billet'],
+  [1, 'billet', '1 billet'],
+  [2, 'billet', '2 billets'],
+  [-2, 'place restante', '-2 place restante'],
+  [1, 'place restante', '1 place restante'],
+  [31, 'place restante', '31 places restantes'],
+])('plural of %p %p', (count, phrase, text) => {
+  expect(plural(count, phrase)).toBe(text);
 });
 
 test('dates are shown in the phone time zone; a bare date keeps its day', () => {

@@ -27,9 +27,16 @@ export function formatMoney(amount: number): string {
   return `${formatNumber(amount)} FCFA`;
 }
 
-/** "1 billet", "2 billets": the noun takes an "s" above 1. */
-export function plural(count: number, noun: string): string {
-  return `${count} ${noun}${count > 1 ? 's' : ''}`;
+/**
+ * "1 billet", "2 billets": the noun takes an "s" above 1, and so does each word of a phrase that
+ * agrees with it ("2 places restantes").
+ */
+export function plural(count: number, phrase: string): string {
+  const ending = count > 1 ? 's' : '';
+  return `${count} ${phrase
+    .split(' ')
+    .map((word) => word + ending)
+    .join(' ')}`;
 }
 
 /**

@@ -2,32 +2,45 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/ui/Button';
-import { colors } from '@/ui/colors';
+import type { IconName } from './Button';
+import { colors } from './colors';
 
 interface EmptyStateProps {
   icon: IconName;
   iconColor?: string;
   title: string;
-  text: string;
+  text?: string;
+  /** Below other content in a list: a smaller block that does not take the whole space. */
+  inline?: boolean;
   children?: ReactNode;
 }
 
-/** What a vendor list shows in place of its rows. */
+/** What a screen or a list shows in place of its rows. */
 export function EmptyState({
   icon,
-  iconColor = colors.textFaint,
+  iconColor,
   title,
   text,
+  inline = false,
   children,
 }: EmptyStateProps) {
+  if (inline) {
+    return (
+      <View style={styles.inline}>
+        <Ionicons name={icon} size={40} color={iconColor ?? colors.textDim} />
+        <Text style={styles.inlineTitle}>{title}</Text>
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+        {children}
+      </View>
+    );
+  }
   return (
     <View style={styles.empty}>
       <View style={styles.icon}>
-        <Ionicons name={icon} size={34} color={iconColor} />
+        <Ionicons name={icon} size={34} color={iconColor ?? colors.textFaint} />
       </View>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
       {children}
     </View>
   );
@@ -58,4 +71,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   text: { color: colors.textMute, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  inline: { alignItems: 'center', gap: 12, paddingVertical: 36 },
+  inlineTitle: { color: colors.textMute, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

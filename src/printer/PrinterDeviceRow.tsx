@@ -1,0 +1,99 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import { PrinterGlyph } from './PrinterGlyph';
+import type { PrinterDevice } from './printerService';
+
+interface PrinterDeviceRowProps {
+  device: PrinterDevice;
+  connected: boolean;
+  disabled: boolean;
+  onConnect: (device: PrinterDevice) => void;
+}
+
+/** One printer found by the search: "Connecter", or "Connectée" for the one in use. */
+export function PrinterDeviceRow({
+  device,
+  connected,
+  disabled,
+  onConnect,
+}: PrinterDeviceRowProps) {
+  const isDisabled = disabled || connected;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled, selected: connected }}
+      disabled={isDisabled}
+      onPress={() => onConnect(device)}
+      style={({ pressed }) => [
+        styles.row,
+        connected && styles.rowOn,
+        disabled && !connected && styles.rowDisabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <PrinterGlyph on={connected} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {device.deviceName}
+        </Text>
+        <Text style={styles.mac} numberOfLines={1}>
+          {device.innerMacAddress}
+        </Text>
+      </View>
+      {connected ? (
+        <View style={styles.badge}>
+          <Ionicons name="checkmark-circle" size={15} color={colors.success} />
+          <Text style={styles.badgeText}>Connectée</Text>
+        </View>
+      ) : (
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>Connecter</Text>
+          <Ionicons name="chevron-forward" size={15} color={colors.accent} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    marginBottom: 10,
+  },
+  rowOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
+  rowDisabled: { opacity: 0.5 },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
+  mac: { color: colors.textMute, fontSize: 12.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: colors.successTintMd,
+  },
+  badgeText: { color: colors.success, fontSize: 12.5, fontWeight: '700' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: colors.surfaceAlt,
+  },
+  chipText: { color: colors.accent, fontSize: 12.5, fontWeight: '700' },
+  pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
+});

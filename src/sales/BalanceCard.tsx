@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { formatMoney, formatShortDate } from '@/ui/format';
+
+import type { CashRegisterBalance } from './vendorApi';
+
+export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeading}>
+        <Ionicons name="wallet" size={18} color={colors.accent} />
+        <Text style={styles.cardHeadingText}>Solde de caisse</Text>
+      </View>
+      <Text style={styles.amount}>{formatMoney(balance.total_amount)}</Text>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Ionicons name="ticket-outline" size={16} color={colors.textMute} />
+          <Text style={styles.figureValue}>{String(balance.tickets_sold)}</Text>
+          <Text style={styles.figureLabel}>billets vendus</Text>
+        </View>
+        <View style={styles.figure}>
+          <Ionicons name="time-outline" size={16} color={colors.textMute} />
+          <Text style={styles.figureValue}>
+            {balance.last_settlement ? formatShortDate(balance.last_settlement) : '—'}
+          </Text>
+          <Text style={styles.figureLabel}>dernier arrêté</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 18,
+    padding: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.accentBd,
+    marginBottom: 18,
+  },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeadingText: { color: colors.textMute, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
+  amount: { color: colors.textHi, fontSize: 30, fontWeight: '800', marginTop: 10 },
+  figures: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  figure: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceAlt,
+  },
+  figureValue: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  figureLabel: { color: colors.textFaint, fontSize: 12 },
+});

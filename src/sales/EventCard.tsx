@@ -1,0 +1,93 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { formatEventDay, plural } from '@/ui/format';
+
+import type { VendorEvent } from './vendorApi';
+
+function eventDateLine(event: VendorEvent): string {
+  return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;
+}
+
+/** One assigned event of the list: name, day and time, place and its number of ticket types. */
+export function EventCard({
+  event,
+  onPress,
+}: {
+  event: VendorEvent;
+  onPress: (event: VendorEvent) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(event)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.cardTitle} numberOfLines={2}>
+        {event.name}
+      </Text>
+      <View style={styles.cardLine}>
+        <Ionicons name="calendar-outline" size={15} color={colors.accent} />
+        <Text style={styles.cardDate}>{eventDateLine(event)}</Text>
+      </View>
+      <View style={styles.cardLine}>
+        <Ionicons name="location-outline" size={15} color={colors.textMute} />
+        <Text style={styles.cardLocation} numberOfLines={1}>
+          {event.location}
+        </Text>
+      </View>
+      <View style={styles.cardFoot}>
+        <View style={styles.chip}>
+          <Ionicons name="pricetag-outline" size={13} color={colors.textMute} />
+          <Text style={styles.chipText}>{plural(event.ticket_types.length, 'type')}</Text>
+        </View>
+        <View style={styles.arrow}>
+          <Ionicons name="arrow-forward" size={18} color={colors.accent} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    gap: 8,
+  },
+  pressed: { opacity: 0.75 },
+  cardTitle: { color: colors.textHi, fontSize: 17, fontWeight: '800', lineHeight: 22 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 7 },
+  cardDate: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  cardLocation: { flex: 1, color: colors.textMute, fontSize: 14 },
+  cardFoot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: colors.bg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipText: { color: colors.textMute, fontSize: 12.5, fontWeight: '700' },
+  arrow: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.accentTintHi,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

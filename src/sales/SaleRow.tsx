@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
+
+import type { Sale } from './vendorApi';
+
+export function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(sale)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowIcon}>
+        <Ionicons name="ticket-outline" size={18} color={colors.accent} />
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {sale.buyer_name}
+        </Text>
+        <Text
+          style={styles.rowDetail}
+        >{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
+        <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
+      </View>
+      <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
+      <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+  },
+  rowIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowBody: { flex: 1, gap: 2 },
+  rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
+  rowDetail: { color: colors.textMute, fontSize: 13 },
+  rowTime: { color: colors.textFaint, fontSize: 12 },
+  rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
+});

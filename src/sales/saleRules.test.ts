@@ -1,0 +1,65 @@
+import { refusal } from '../../testing/refusal';
+import {
+  FULL_TEXT,
+  MAX_PER_SALE,
+  SALE_FAILED,
+  saleErrorText,
+  saleMaximum,
+  saleRequest,
+} from './saleRules';
+import type { TicketType } from './vendorApi';
+
+function aType(capacity: number, tickets_sold: number): TicketType {
+  return {
+    id: 4,
+    name: 'Standard',
+    price: 5000,
+    capacity,
+    tickets_sold,
+    is_full: false,
+    is_active: true,
+  };
+}
+
+test.each([
+  ['no limit', 0, 0, MAX_PER_SALE],
+  ['a negative capacity, read as no limit', -5, 0, MAX_PER_SALE],
+  ['100 with 60 sold', 100, 60, 40],
+  ['100 with 50 sold', 100, 50, MAX_PER_SALE],
+  ['200 with none sold, capped', 200, 0, MAX_PER_SALE],
+  ['10 with 10 sold', 10, 10, 0],
+])('the maximum of one sale: capacity %s', (_, capacity, sold, maximum) => {
+  expect(saleMaximum(aType(capacity, sold))).toBe(maximum);
+});
+
+test.each([
+  ['blank details are left out', '  ', '', { ticket_type_id: 4, quantity: 3 }],
+  [
+    'details are trimmed at both ends only',
+    '  Awa  Ndiaye ',
+    ' +221 77 123 45 67 ',
+    { ticket_type_id: 4, quantity: 3, buyer_name: 'Awa  Ndiaye', buyer_phone: '+221 77 123 45 67' },
+  ],
+  ['a phone alone', '', '770000000', { ticket_type_id: 4, quantity: 3, buyer_phone: '770000000' }],
+])('the request: %s', (_, name, phone, request) => {
+  expect(saleRequest(aType(0, 0), 3, name, phone)).toEqual(request);
+});
+
+test.each([
+  [
+    'a full type, whatever the server says',
+    refusal(409, { code: 'TICKET_TYPE_FULL', message: 'Complet' }),
+    FULL_TEXT,
+  ],
+  [
+    'another refusal, in the server words',
+    refusal(422, { code: 'QUOTA', message: 'Trop.' }),
+    'Trop.',
+  ],
+  ['an empty message, kept empty', refusal(422, { message: '' }), ''],
+  ['a null message', refusal(500, { message: null }), SALE_FAILED],
+  ['a page instead of a body', refusal(502, '<html></html>'), SALE_FAILED],
+  ['a failure that is not an answer', new Error('Réponse inattendue du serveur.'), SALE_FAILED],
+])('a refused sale with %s', (_, failure, text) => {
+  expect(saleErrorText(failure)).toBe(text);
+});

@@ -1,0 +1,42 @@
+// The rules of a sale at the door, kept apart from the form that draws them: how many tickets one
+// sale may take, what the request carries, and what a refused sale says.
+import { errorBody } from '@/core/apiClient';
+import { serverMessage } from '@/core/failureText';
+
+import type { SaleRequest, TicketType } from './vendorApi';
+
+/** The most tickets one sale takes, whatever the type's capacity. */
+export const MAX_PER_SALE = 50;
+
+export const FULL_TEXT = 'Plus de places disponibles pour ce type.';
+export const SALE_FAILED = 'Erreur lors de la vente. Vérifiez votre connexion.';
+export const MAYBE_RECORDED =
+  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
+
+/** The places left on a limited type, at most MAX_PER_SALE; 0 capacity means no limit. */
+export function saleMaximum(type: TicketType): number {
+  return type.capacity > 0
+    ? Math.min(MAX_PER_SALE, type.capacity - type.tickets_sold)
+    : MAX_PER_SALE;
+}
+
+/** Blank buyer details are left out of the request, never sent empty. */
+export function saleRequest(
+  type: TicketType,
+  quantity: number,
+  name: string,
+  phone: string,
+): SaleRequest {
+  const request: SaleRequest = { ticket_type_id: type.id, quantity };
+  const buyerName = name.trim();
+  const buyerPhone = phone.trim();
+  if (buyerName) request.buyer_name = buyerName;
+  if (buyerPhone) request.buyer_phone = buyerPhone;
+  return request;
+}
+
+/** What a sale the server refused says: a full type in the app's words, else the server's own. */
+export function saleErrorText(failure: unknown): string {
+  if (errorBody(failure)?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
+  return serverMessage(failure) ?? SALE_FAILED;
+}

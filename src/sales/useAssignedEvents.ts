@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { getAssignedEvents } from './vendorApi';
+import type { VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
+
+const LOAD_ERROR = 'Impossible de charger les événements. Vérifiez votre connexion.';
+
+/** The vendor's events, loaded on arrival, by a pull (refresh) or after a failure (retry). */
+export function useAssignedEvents() {
+  const [events, setEvents] = useState<VendorEvent[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Loads are not sequenced: each success sets the list, and whichever ends first clears both flags.
+  // The caller has already set loading or refreshing and cleared the error text.
+  const fetchEvents = useCallback(
+    () =>
+      getAssignedEvents()
+        .then((result) => {
+          // an answer without a list says nothing of the vendor's events: not "none assigned"
+          if (!result) {
+            setError(LOAD_ERROR);
+            return;
+          }
+          setEvents(result);
+          useVendorStore.getState().setAssignedEvents(result);
+        })
+        .catch(() => setError(LOAD_ERROR))
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [],
+  );
+
+  // The first load starts from the initial state: loading set, no error text.
+  useEffect(() => {
+    void fetchEvents();
+  }, [fetchEvents]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    setError(null);
+    void fetchEvents();
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setError(null);
+    void fetchEvents();
+  };
+
+  return { events, loading, refreshing, error, refresh, retry };
+}
