@@ -127,12 +127,6 @@ module.exports = [
     },
   },
   {
-    // The scanner screen is being reworked on its own branch and moves to the palette there
-    // (colors.scrim for its band); until then only this file may write a colour out.
-    files: ['src/control/ScanScreen.tsx'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     // The browser twin of the BLE seam serves the simulated printer in place of a phone's radio.
     files: ['src/platform/ble.web.ts'],
     rules: {

@@ -5,7 +5,6 @@ import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { serveLoopback } from '../../testing/loopback';
-import { settleTabs } from '../../testing/settleTabs';
 import { App } from './App';
 import { currentRouteName, navigationRef } from './navigationRef';
 
@@ -43,7 +42,6 @@ describe('start and restore', () => {
     render(<App />);
     expect(screen.getByText('Se connecter')).toBeOnTheScreen();
     await waitFor(() => expect(currentRouteName()).toBe(route));
-    await settleTabs();
   });
 
   test('a lone token stays signed out and stays stored', async () => {
@@ -91,7 +89,6 @@ describe('sign-in', () => {
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
-    await settleTabs();
   });
 });
 

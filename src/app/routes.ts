@@ -5,8 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ScanVerdict } from '@/control/ticketValidation';
 import type { Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
-export type { ScanVerdict };
-
 export type AuthStackParamList = {
   Login: undefined;
 };

@@ -5,12 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
-import { useAuthStore } from '@/core/authStore';
+import { signOut } from '@/core/authStore';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { validatedCount } from '@/ui/format';
 
 import { ScanMessage, Viewfinder } from './ScanParts';
 import { ScannerInput } from './ScannerInput';
@@ -21,17 +22,11 @@ import { VerifyingPanel } from './VerifyingPanel';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
-/** "0 validés", "1 validé", "2 validés": only exactly one goes without the "s". */
-function counterText(count: number): string {
-  return `${count} validé${count === 1 ? '' : 's'} cette session`;
-}
-
 export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraOn, setCameraOn] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   const validCount = useScanStore((state) => state.validCount);
-  const logout = useAuthStore((state) => state.logout);
   const insets = useSafeAreaInsets();
   const { checking, check } = useTicketCheck(navigation);
   // A controller waits between arrivals with the phone in hand: the screen must not go dark on them.
@@ -61,7 +56,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 
   function handleLogout() {
     // Memory is cleared at once and the area switches; nobody waits for the storage part.
-    logout().catch(() => undefined);
+    void signOut();
   }
 
   function handleBarcodeScanned({ data }: BarcodeScanningResult) {
@@ -91,7 +86,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     <View style={styles.counterBlock}>
       <View style={styles.counter}>
         <View style={styles.counterDot} />
-        <Text style={styles.counterText}>{counterText(validCount)}</Text>
+        <Text style={styles.counterText}>{`${validatedCount(validCount)} cette session`}</Text>
       </View>
       {/* a scanner cannot be detected before it types, so the line is always there */}
       <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
@@ -203,6 +198,6 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingTop: 16,
     paddingHorizontal: 20,
-    backgroundColor: 'rgba(11,17,32,0.7)',
+    backgroundColor: colors.scrim,
   },
 });

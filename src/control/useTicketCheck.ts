@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { AppScreenProps } from '@/app/routes';
 import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
+import { useMounted } from '@/ui/hooks';
 
 import { useScanStore } from './scanStore';
 import { validateTicket } from './ticketValidation';
@@ -28,20 +29,13 @@ export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation'])
   const guard = useRef(false);
   // The area (and this stack) goes away on a sign-out; a validation still under way then records its
   // verdict but has no screen left to open it on.
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   useFocusEffect(
     useCallback(() => {
       guard.current = false;
     }, []),
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function run(data: string) {
     if (guard.current) return;
@@ -59,7 +53,7 @@ export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation'])
         used_at: verdict.used_at,
       });
       await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       navigation.push('Result', {
         result: verdict.result,
         buyerName: ticket?.buyer_name,
@@ -70,7 +64,7 @@ export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation'])
         errorMessage: verdict.error_message,
       });
     } finally {
-      if (mounted.current) setInFlight((count) => count - 1);
+      if (isMounted()) setInFlight((count) => count - 1);
     }
   }
 

@@ -14,7 +14,6 @@ import { currentRouteName } from '@/app/navigationRef';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { settleTabs } from '../../testing/settleTabs';
 import { apiClient } from './apiClient';
 import { useAuthStore } from './authStore';
 
@@ -164,7 +163,6 @@ test("the password field's done key signs in", async () => {
   await user.type(screen.getByLabelText('Mot de passe'), 'pw', { submitEditing: true });
   expect(await screen.findByText('Caisse')).toBeOnTheScreen();
   expect(server.requests[0].body).toEqual({ email: 'agent@kavrel.test', password: 'pw' });
-  await settleTabs();
 });
 
 test('a controller signing out and in again starts on Scan', async () => {

@@ -39,6 +39,11 @@ export function plural(count: number, phrase: string): string {
     .join(' ')}`;
 }
 
+/** "0 validés", "1 validé", "2 validés": the scan counter's own rule, where only exactly one is singular. */
+export function validatedCount(count: number): string {
+  return `${count} validé${count === 1 ? '' : 's'}`;
+}
+
 /**
  * Reads a server date or date-time. A bare calendar date means that day where the phone is,
  * not midnight UTC, which would show the day before west of Greenwich.
