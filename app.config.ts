@@ -2,12 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The configuration is read here too, so that a bad setting stops the build rather than the app at
-// its start; tsx loads the TypeScript module (Expo compiles this file alone).
+// its start; tsx loads the app's TypeScript modules (Expo compiles this file alone).
 import 'tsx/cjs';
 import './src/core/env';
+// imported only once tsx/cjs above can load TypeScript
+import { colors } from './src/ui/colors';
 
-// colors.bg of src/ui/colors.ts: the config loader cannot import the app's own files
-const BACKGROUND = '#0F172A';
+const BACKGROUND = colors.bg;
 const LEGACY_BLUETOOTH = ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'];
 const LOCATION = [
   'android.permission.ACCESS_COARSE_LOCATION',

@@ -112,10 +112,9 @@ module.exports = [
   },
   {
     // One palette: a colour is written once, in src/ui/colors.ts, and drawn by its name. Tests may
-    // assert a literal (the printed ticket is black on white whatever the palette says);
-    // app.config.ts keeps its own copy of colors.bg, as its comment says.
+    // assert a literal (the printed ticket is black on white whatever the palette says).
     files: ['**/*.{js,ts,tsx}'],
-    ignores: ['src/ui/colors.ts', 'app.config.ts', ...TEST_FILES],
+    ignores: ['src/ui/colors.ts', ...TEST_FILES],
     rules: {
       'no-restricted-syntax': [
         'error',

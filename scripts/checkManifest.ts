@@ -225,10 +225,17 @@ function listFiles(dir: string, prefix = ''): string[] {
 
 /**
  * Prebuilds a copy of the app config and assets into `dir` (node_modules linked, not copied). The
- * config checks the settings with the app's own reader, so that module goes along.
+ * config checks the settings with the app's own reader and takes the palette's background, so those
+ * modules go along.
  */
 export function prebuildCopy(dir: string): void {
-  for (const item of ['app.config.ts', 'package.json', 'assets', 'src/core/env.ts']) {
+  for (const item of [
+    'app.config.ts',
+    'package.json',
+    'assets',
+    'src/core/env.ts',
+    'src/ui/colors.ts',
+  ]) {
     fs.cpSync(path.join(ROOT, item), path.join(dir, item), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
