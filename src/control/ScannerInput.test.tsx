@@ -105,6 +105,16 @@ test.each([
   await shown('VALIDE');
 });
 
+test('a code typed while the history is open is not checked', async () => {
+  await readyToScan();
+  fireEvent.press(button('Historique'));
+  expect(await screen.findByText('Aucun scan cette session')).toBeOnTheScreen();
+  scan('KV:12:f00d');
+  await server.settled();
+  expect(server.requests).toHaveLength(0);
+  expect(useScanStore.getState().scans).toHaveLength(0);
+});
+
 test('the field listens unseen and says so: no soft keyboard, no screen reader, the line under the counter', async () => {
   await readyToScan();
   expect(screen.queryByTestId('scanner-input')).toBeNull();

@@ -24,10 +24,14 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
   const text = useRef('');
 
   const screenFocused = useIsFocused();
-
   useEffect(() => {
     if (screenFocused) field.current?.focus();
   }, [screenFocused, refocusKey]);
+
+  function hand(line: string) {
+    // a screen pushed over this one (the history) may leave the field focused underneath
+    if (screenFocused) onLine(line);
+  }
 
   function emptyField() {
     text.current = '';
@@ -38,13 +42,13 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
     const { lines: ended, clearField } = lines.current.typed(value);
     if (clearField) emptyField();
     else text.current = value;
-    for (const line of ended) onLine(line);
+    for (const line of ended) hand(line);
   }
 
   function endLine() {
     const line = lines.current.ended(text.current);
     emptyField();
-    if (line !== null) onLine(line);
+    if (line !== null) hand(line);
   }
 
   function handleKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
