@@ -8,7 +8,20 @@ import { serveLoopback } from '../../testing/loopback';
 import { App } from './App';
 import { currentRouteName, navigationRef } from './navigationRef';
 
-const server = serveLoopback();
+// the vendor area loads its events at once: an empty list, so that each test can wait for it to show
+const NO_EVENTS = { body: { data: [] } };
+const VENDOR_SESSION = {
+  body: { data: { token: 'tok-v', user: { id: 3, name: 'Aminata Diallo', role: 'vendor' } } },
+};
+const server = serveLoopback((req) =>
+  req.url === '/vendor/events' ? NO_EVENTS : { body: { data: {} } },
+);
+const signsInVendor = () =>
+  server.handle((req) => (req.url === '/auth/login' ? VENDOR_SESSION : NO_EVENTS));
+/** The event list has drawn its answer, so no load of it is left to land after the test. */
+const eventListShown = async () =>
+  expect(await screen.findByText('Aucun événement affecté')).toBeOnTheScreen();
+
 beforeEach(() => {
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
 });
@@ -42,6 +55,7 @@ describe('start and restore', () => {
     render(<App />);
     expect(screen.getByText('Se connecter')).toBeOnTheScreen();
     await waitFor(() => expect(currentRouteName()).toBe(route));
+    if (route === 'EventSelect') await eventListShown();
   });
 
   test('a lone token stays signed out and stays stored', async () => {
@@ -55,12 +69,11 @@ describe('start and restore', () => {
 
 describe('sign-in', () => {
   test('a vendor lands on the sale tab and a sign-out gives an empty sign-in screen', async () => {
-    server.handle(() => ({
-      body: { data: { token: 'tok-v', user: { id: 3, name: 'Aminata Diallo', role: 'vendor' } } },
-    }));
+    signsInVendor();
     render(<App />);
     await signIn('  vendeur@kavrel.test ', ' secret ');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+    await eventListShown();
     expect(screen.getByText('Vente')).toBeOnTheScreen();
     expect(screen.getByText('Caisse')).toBeOnTheScreen();
     expect(server.requests[0].body).toEqual({ email: 'vendeur@kavrel.test', password: ' secret ' });
@@ -73,12 +86,11 @@ describe('sign-in', () => {
   });
 
   test('a vendor who signs out deep in the sale stack starts again on the event list', async () => {
-    server.handle(() => ({
-      body: { data: { token: 'tok-v', user: { id: 3, name: 'Aminata Diallo', role: 'vendor' } } },
-    }));
+    signsInVendor();
     render(<App />);
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+    await eventListShown();
     act(() =>
       navigationRef.navigate('Vendor', {
         screen: 'SaleTab',
@@ -89,6 +101,7 @@ describe('sign-in', () => {
     await act(() => useAuthStore.getState().logout());
     await signIn('vendeur@kavrel.test', 'pw');
     await waitFor(() => expect(currentRouteName()).toBe('EventSelect'));
+    await eventListShown();
   });
 });
 

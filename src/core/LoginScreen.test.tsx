@@ -28,6 +28,12 @@ beforeEach(() => {
 const accept = (role: unknown): Reply => ({
   body: { data: { token: 'tok', user: { id: 1, name: 'Awa Ndiaye', role } } },
 });
+/** Signs in as a vendor, whose area then loads an empty event list. */
+const acceptVendor = () =>
+  server.handle((req) => (req.url === '/auth/login' ? accept('vendor') : { body: { data: [] } }));
+/** The vendor area has drawn its first load, so none of it is left to land after the test. */
+const eventListShown = async () =>
+  expect(await screen.findByText('Aucun événement affecté')).toBeOnTheScreen();
 
 const signInBusy = () =>
   screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState?.busy === true;
@@ -156,12 +162,13 @@ test('a fast double tap sends one request, and the password toggle works while b
 });
 
 test("the password field's done key signs in", async () => {
-  server.handle(() => accept('vendor'));
+  acceptVendor();
   render(<App />);
   const user = userEvent.setup();
   await user.type(screen.getByLabelText('Adresse e-mail'), 'agent@kavrel.test');
   await user.type(screen.getByLabelText('Mot de passe'), 'pw', { submitEditing: true });
   expect(await screen.findByText('Caisse')).toBeOnTheScreen();
+  await eventListShown();
   expect(server.requests[0].body).toEqual({ email: 'agent@kavrel.test', password: 'pw' });
 });
 
@@ -176,10 +183,11 @@ test('a controller signing out and in again starts on Scan', async () => {
 });
 
 test('a 401 from any call made in an area brings back an empty sign-in screen', async () => {
-  server.handle(() => accept('vendor'));
+  acceptVendor();
   render(<App />);
   await submit();
   expect(await screen.findByText('Caisse')).toBeOnTheScreen();
+  await eventListShown();
   server.handle(() => ({ status: 401, body: { message: 'Session expirée.' } }));
   await act(() => apiClient.get('/vendor/events').catch(() => undefined));
   expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
