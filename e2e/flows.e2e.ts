@@ -212,7 +212,15 @@ test('a controller scans the printed ticket: checking, valid, then already used,
     await shown(page.getByText(/^par Ibrahima Sow/)).waitFor();
     await shot(page, 'already-used');
 
-    await shown(page.getByText('Arrêter la caméra')).click({ timeout: 10_000 });
+    // The ticket stays in front of the camera, so each return to the scanner reads it again at once:
+    // the stop control shows only between two verdicts. Try until the scanner is stopped.
+    const ready = shown(page.getByText('Prêt à scanner'));
+    for (let tries = 0; !(await ready.isVisible()); tries++) {
+      assert.ok(tries < 10, 'the camera stops between two verdicts');
+      await shown(page.getByText('Arrêter la caméra'))
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+    }
     await shown(page.getByText('1 validé cette session')).waitFor();
     await shown(page.getByText('Historique')).click();
     await shown(page.getByText('Scans de la session')).waitFor();
