@@ -15,5 +15,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|react-native-ble-plx|upng-js)',
+    // already plain CommonJS: compiled builds of native libraries and React's renderer. Passing them
+    // through Babel again is most of what a cold start spends.
+    '/node_modules/[^/]+/lib/commonjs/.*\\.js$',
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
 };

@@ -1,8 +1,7 @@
 // Stand-in for the phone's view capture, behind the Jest mock of react-native-view-shot (and the bench).
 // A test hands it the PNG that the next captures return, or the failure they give.
-import * as UPNG from 'upng-js';
-
 import { bytesToBase64 } from '../src/printer/base64Codec';
+import { encodePng } from './androidPng';
 
 export interface CaptureCall {
   view: unknown;
@@ -16,26 +15,24 @@ export function blankPng(width: number, height: number): string {
   return rgbaToPng(new Uint8Array(width * height * 4).fill(255), width, height);
 }
 
-// upng-js 2.1 takes a sixth argument that its type declarations leave out: true forbids a palette
-const encodeTrueColour = UPNG.encode as unknown as (
-  frames: ArrayBuffer[],
-  width: number,
-  height: number,
-  colours: number,
-  delays: number[],
-  forbidPalette: boolean,
-) => ArrayBuffer;
-
 /**
  * Encodes RGBA bytes as a lossless 8-bit true-colour PNG in Base64, as a capture comes: RGBA when any
  * pixel is translucent (a view capture on Android always is RGBA), RGB when all are opaque.
  */
 export function rgbaToPng(rgba: Uint8Array, width: number, height: number): string {
-  const frame = rgba.buffer.slice(
-    rgba.byteOffset,
-    rgba.byteOffset + rgba.byteLength,
-  ) as ArrayBuffer;
-  return bytesToBase64(new Uint8Array(encodeTrueColour([frame], width, height, 0, [], true)));
+  // rows left unfiltered: choosing filters costs seconds on a large capture, and the decoder's own
+  // tests cover every filter
+  const filter = () => 0 as const;
+  let opaque = true;
+  for (let p = 3; p < rgba.length && opaque; p += 4) opaque = rgba[p] === 255;
+  if (!opaque) return bytesToBase64(encodePng(rgba, width, height, { channels: 4, filter }));
+  const rgb = new Uint8Array(width * height * 3);
+  for (let p = 0, q = 0; p < rgba.length; p += 4, q += 3) {
+    rgb[q] = rgba[p];
+    rgb[q + 1] = rgba[p + 1];
+    rgb[q + 2] = rgba[p + 2];
+  }
+  return bytesToBase64(encodePng(rgb, width, height, { channels: 3, filter }));
 }
 
 let answer: Answer | null = null;
