@@ -5,10 +5,12 @@ import { configure } from '@testing-library/react-native';
 
 import { setAndroidSystem } from '@/platform/permissions';
 import { disconnect } from '@/printer/printerTransport';
+import { restoreConfirmedSales } from '@/sales/confirmedSales';
 
 import { installSimulator } from './testing/bleSimulator';
 import { fakeAndroidSystem } from './testing/fakeAndroidSystem';
 import { fakeCamera } from './testing/fakeCamera';
+import { fakeDeviceFiles } from './testing/fakeDeviceFiles';
 import { fakeHaptics } from './testing/fakeHaptics';
 import { fakeKeepAwake } from './testing/fakeKeepAwake';
 import { fakeSecureStore } from './testing/fakeSecureStore';
@@ -29,8 +31,11 @@ const consoleError = console.error;
 const LIBRARY_TIMERS =
   /^An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakeSecureStore.reset();
+  fakeDeviceFiles.reset();
+  // each test starts as a fresh start of the app on a new phone: nothing handed out yet
+  await restoreConfirmedSales();
   fakeHaptics.reset();
   fakeKeepAwake.reset();
   fakeCamera.reset();

@@ -161,6 +161,35 @@ describe('faults over HTTP', () => {
     await expect(validate()).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  test.each<[string, Fault, RegExp | number]>([
+    ['lost answer: the connection breaks', { kind: 'lost', times: 1 }, /socket hang up|ECONNRESET/],
+    ['gateway: a proxy page of 504', { kind: 'gateway', times: 1 }, 504],
+    ['gateway of 502', { kind: 'gateway', status: 502, times: 1 }, 502],
+  ])('%s, and the ticket is used all the same', async (_case, fault, outcome) => {
+    server.faults.set('POST /controller/validate', fault);
+    if (typeof outcome === 'number') {
+      const page = await validate();
+      expect(page.status).toBe(outcome);
+      expect(page.headers['content-type']).toBe('text/html');
+    } else {
+      await expect(validate()).rejects.toThrow(outcome);
+    }
+    const again = (await validate()).body.data;
+    expect(again).toMatchObject({ result: 'already_used', used_by: expect.any(String) });
+  });
+
+  test('every answer carries the service clock in Date, readable from another origin', async () => {
+    const at = Date.parse('2027-01-16T19:30:00.000Z');
+    const clocked = await startDemoServer({ demoPassword: PW, now: () => at });
+    try {
+      const answer = await request(`${clocked.url}/vendor/events`);
+      expect(answer.headers.date).toBe('Sat, 16 Jan 2027 19:30:00 GMT');
+      expect(answer.headers['access-control-expose-headers']).toBe('Date');
+    } finally {
+      await clocked.close();
+    }
+  });
+
   test('hang, then 500, then the real answer: a sequence set from code', async () => {
     server.faults.set('POST /controller/validate', [
       { kind: 'hang', times: 1 },

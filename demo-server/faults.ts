@@ -13,7 +13,11 @@ export type FaultKind =
   /** answer 401 as if the session had ended */
   | 'unauthorized'
   /** answer 200 with a JSON body that has no `data` member */
-  | 'no-data';
+  | 'no-data'
+  /** carry the request out, then destroy the connection: the answer is lost on the way */
+  | 'lost'
+  /** carry the request out, then answer `status` (default 504) with a proxy's HTML page */
+  | 'gateway';
 
 export interface Fault {
   kind: FaultKind;
@@ -30,7 +34,16 @@ export interface FaultRule extends Fault {
   route: string;
 }
 
-const KINDS: readonly FaultKind[] = ['delay', 'hang', 'drop', 'error', 'unauthorized', 'no-data'];
+const KINDS: readonly FaultKind[] = [
+  'delay',
+  'hang',
+  'drop',
+  'error',
+  'unauthorized',
+  'no-data',
+  'lost',
+  'gateway',
+];
 const API_PREFIX = '/api/v1';
 
 interface CompiledRule extends FaultRule {
@@ -71,6 +84,7 @@ function compile(route: string, fault: Fault): CompiledRule {
   };
   if (fault.kind === 'delay') rule.ms = ms;
   if (fault.kind === 'error') rule.status = status ?? 500;
+  if (fault.kind === 'gateway') rule.status = status ?? 504;
   if (times !== undefined) rule.times = times;
   return rule;
 }

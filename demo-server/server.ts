@@ -111,6 +111,18 @@ function send(
   res.end(text);
 }
 
+// What a reverse proxy sends when the service behind it took too long: HTML, not the service's JSON.
+function sendGatewayPage(res: ServerResponse, status: number): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = `<html><head><title>${status} Gateway Time-out</title></head><body><h1>${status}</h1></body></html>`;
+  res.writeHead(status, {
+    'Content-Type': 'text/html',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
 function sendError(res: ServerResponse, err: unknown): void {
   if (err instanceof HttpError) {
     const body: Record<string, string> = { message: err.message };
@@ -127,6 +139,8 @@ function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Max-Age', '600');
+  // the app reads the service's clock from Date, which a browser hides from another origin unless told
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
 }
 
 function faultAnswer(fault: Fault): { status: number; body: unknown } {
@@ -216,7 +230,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     path: string,
     query: string,
     body: Buffer,
+    after?: Fault,
   ) {
+    let status: number;
+    let payload: unknown;
     try {
       const result = await handleApi(deps, {
         method: req.method ?? 'GET',
@@ -225,10 +242,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         authorization: req.headers.authorization,
         body,
       });
-      send(res, result.status, result.body);
+      ({ status, body: payload } = result);
     } catch (err) {
-      sendError(res, err);
+      if (!after) return sendError(res, err);
+      status = 500;
+      payload = undefined;
     }
+    // the service has acted; what reaches the phone is another matter
+    if (after?.kind === 'lost') return void req.socket.destroy();
+    if (after?.kind === 'gateway') return sendGatewayPage(res, after.status ?? 504);
+    send(res, status, payload);
   }
 
   function control(
@@ -289,6 +312,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const isControl =
       pathname === CONTROL_BASE_PATH || pathname.startsWith(CONTROL_BASE_PATH + '/');
     if (!isControl) allowCrossOrigin(res);
+    // the answer's Date is the service's clock, the one its used_at and purchased_at are read on
+    res.setHeader('Date', new Date(now()).toUTCString());
     // nothing here decodes the path, but a request whose path cannot be decoded is malformed
     if (!isDecodable(pathname)) {
       req.resume();
@@ -328,6 +353,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         timers.add(timer);
         return;
       }
+      case 'lost':
+      case 'gateway':
+        return answer(req, res, path, query, body, fault);
       default: {
         const { status, body: faultBody } = faultAnswer(fault);
         return send(res, status, faultBody);

@@ -8,7 +8,18 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type Reply = { status?: number; body?: unknown; hang?: boolean };
+export type Reply = {
+  status?: number;
+  /** Sent as JSON; `raw` sends a text as it is instead (a proxy's HTML page). */
+  body?: unknown;
+  raw?: string;
+  /** Headers besides Content-Type (a Date of the server's own clock, a Content-Length). */
+  headers?: Record<string, string>;
+  /** Never answer at all. */
+  hang?: boolean;
+  /** Send the head and what there is of the body, then hold the connection open without ending it. */
+  unfinished?: boolean;
+};
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface TestServer {
@@ -49,8 +60,11 @@ export async function startTestServer(
       requests.push(recorded);
       const reply = await handler(recorded);
       if (reply.hang || !admit(req)) return;
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      const type = reply.raw === undefined ? 'application/json' : 'text/html; charset=utf-8';
+      res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...reply.headers });
+      const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      if (reply.unfinished) res.write(out);
+      else res.end(out);
     });
   });
   server.on('connection', (socket) => {

@@ -6,15 +6,16 @@ import http from 'node:http';
 import { act } from '@testing-library/react-native';
 
 import { apiClient } from '@/core/apiClient';
-import { env } from '@/core/env';
 
 import type { DemoServer, DemoServerOptions } from '../demo-server/server';
 import { startDemoServer } from '../demo-server/server';
 import { startTestServer } from './httpServer';
-import type { Handler, RecordedRequest, TestServer } from './httpServer';
+import type { Handler, RecordedRequest, Reply, TestServer } from './httpServer';
 
 const TAG = 'x-test-tag';
 const realSetTimeout = globalThis.setTimeout;
+// the client's own time-out, as built: each test starts from it, so a test can tell it was set at all
+const BUILT_TIMEOUT = apiClient.defaults.timeout;
 
 export interface LoopbackServer {
   /** Base URL ending in /api/v1. */
@@ -87,7 +88,7 @@ function tagged(initial: Handler) {
     server.requests.length = 0;
     server.handle(track(initial));
     apiClient.defaults.baseURL = server.url;
-    apiClient.defaults.timeout = env.API_TIMEOUT;
+    apiClient.defaults.timeout = BUILT_TIMEOUT;
   });
 
   const idle = () => sent === received && [...replied].every((id) => delivered.has(id));
@@ -146,7 +147,7 @@ function relay(base: string, req: RecordedRequest) {
   delete headers[TAG];
   delete headers['content-length'];
   const payload = req.body === undefined ? undefined : JSON.stringify(req.body);
-  return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+  return new Promise<Reply>((resolve, reject) => {
     const out = http.request(target, { method: req.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -158,7 +159,13 @@ function relay(base: string, req: RecordedRequest) {
         } catch {
           // keep the raw text
         }
-        resolve({ status: res.statusCode ?? 502, body });
+        // the service's own clock, as the app reads it from the answer
+        const date = res.headers.date;
+        resolve({
+          status: res.statusCode ?? 502,
+          body,
+          headers: date ? { Date: date } : undefined,
+        });
       });
     });
     out.on('error', reject);

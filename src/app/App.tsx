@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/core/authStore';
+import { restoreConfirmedSales } from '@/sales/confirmedSales';
 import { colors } from '@/ui/colors';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -36,6 +37,9 @@ export function App() {
       .getState()
       .hydrate()
       .catch(() => undefined);
+    // the sales this phone handed out, so that a lost answer is never matched to one of them; it
+    // never fails, and a sale placed meanwhile waits for it
+    void restoreConfirmedSales();
   }, []);
 
   return (

@@ -12,6 +12,11 @@ import { validateTicket } from './ticketValidation';
 const ticket = { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2, uuid: 'u-1' };
 const usedAt = '2025-02-14T19:05:00.000Z';
 const networkError = { result: 'error', error_message: 'Vérifiez votre connexion réseau.' };
+const serverError = {
+  result: 'error',
+  error_message: 'Le serveur a rencontré une erreur. Réessayez.',
+};
+const gatewayPage = (status: number): Reply => ({ status, raw: '<html>Gateway</html>' });
 const hang: Reply = { hang: true };
 const ok = (data: unknown): Reply => ({ body: { data } });
 
@@ -79,7 +84,16 @@ test.each<[string, Reply[], object, number]>([
   ['an empty body', [{ body: undefined }], networkError, 1],
   ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], networkError, 1],
   ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], networkError, 1],
-  ['HTTP 500', [{ status: 500, body: {} }], networkError, 1],
+  ['HTTP 500', [{ status: 500, body: {} }], serverError, 1],
+  ['HTTP 501', [{ status: 501, raw: 'Not Implemented' }], serverError, 1],
+  [
+    'a 502 page then valid',
+    [gatewayPage(502), ok({ result: 'valid', ticket })],
+    { result: 'valid', ticket },
+    2,
+  ],
+  ['a 503 page twice', [gatewayPage(503), gatewayPage(503)], networkError, 2],
+  ['a 504 page then HTTP 500', [gatewayPage(504), { status: 500, body: {} }], serverError, 2],
   [
     'a time-out then valid',
     [hang, ok({ result: 'valid', ticket })],
@@ -93,7 +107,7 @@ test.each<[string, Reply[], object, number]>([
     2,
   ],
   ['two time-outs', [hang, hang], networkError, 2],
-  ['a time-out then HTTP 500', [hang, { status: 500, body: {} }], networkError, 2],
+  ['a time-out then HTTP 500', [hang, { status: 500, body: {} }], serverError, 2],
   ['a time-out then a body without data', [hang, { body: {} }], networkError, 2],
 ])('%s', async (_case, replies, expected, requests) => {
   answerInTurn(replies);
@@ -199,5 +213,84 @@ describe('any JSON answer', () => {
         expect(verdict).toStrictEqual(verdictFor(JSON.parse(JSON.stringify(answer))));
       }),
     );
+  });
+});
+
+describe('a retry answered "already used" after the first answer was lost', () => {
+  const HOUR = 3600 * 1000;
+  const ME = 'Awa Diop';
+
+  /**
+   * A service whose clock is `skewMs` off the phone's: the first request lets the guest in (or finds
+   * the ticket used `usedAgoMs` earlier by `usedBy`) and its answer is lost; the retry says used.
+   */
+  function lostFirstAnswer(
+    skewMs: number,
+    usedBy: string,
+    usedAgoMs: number,
+    date?: (serviceNow: number) => string,
+  ) {
+    const serviceNow = () => Date.now() + skewMs;
+    let usedAt = '';
+    server.handle(() => {
+      if (server.requests.length === 1) {
+        usedAt = new Date(serviceNow() - usedAgoMs).toISOString();
+        return hang;
+      }
+      const now = serviceNow();
+      return {
+        body: { data: { result: 'already_used', ticket, used_at: usedAt, used_by: usedBy } },
+        headers: { Date: date ? date(now) : new Date(now).toUTCString() },
+      };
+    });
+  }
+
+  beforeEach(() => {
+    useAuthStore.setState({ token: 'tok-1', user: { role: 'controller', name: ME } });
+  });
+
+  // a service an hour behind the phone shows the phone's clock is not the judge, as does one ahead
+  test.each<[string, number, string, number, object]>([
+    ['the same controller, by this check', 0, ME, 0, { result: 'valid', ticket }],
+    ['by this check, the service an hour behind', -HOUR, ME, 0, { result: 'valid', ticket }],
+    ['by this check, the service an hour ahead', HOUR, ME, 0, { result: 'valid', ticket }],
+    [
+      'the same controller, a minute before this check',
+      0,
+      ME,
+      60_000,
+      { result: 'already_used', ticket, used_by: ME },
+    ],
+    [
+      'a minute before, the service an hour ahead',
+      HOUR,
+      ME,
+      60_000,
+      { result: 'already_used', ticket, used_by: ME },
+    ],
+    [
+      'another controller, during this check',
+      0,
+      'Moussa Sarr',
+      0,
+      { result: 'already_used', ticket, used_by: 'Moussa Sarr' },
+    ],
+  ])('%s', async (_case, skewMs, usedBy, usedAgoMs, expected) => {
+    lostFirstAnswer(skewMs, usedBy, usedAgoMs);
+    const verdict = await validateTicket('KV:abc:def');
+    expect(verdict).toMatchObject(expected);
+    expect(verdict.result === 'valid' ? Object.keys(verdict) : []).not.toContain('used_at');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('without a readable Date on the answer, the ticket stays used', async () => {
+    lostFirstAnswer(0, ME, 0, () => 'not a date');
+    await expect(validateTicket('KV:abc:def')).resolves.toMatchObject({ result: 'already_used' });
+  });
+
+  test('with nobody signed in by name, the ticket stays used', async () => {
+    useAuthStore.setState({ user: { role: 'controller' } });
+    lostFirstAnswer(0, ME, 0);
+    await expect(validateTicket('KV:abc:def')).resolves.toMatchObject({ result: 'already_used' });
   });
 });

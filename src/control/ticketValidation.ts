@@ -1,7 +1,10 @@
 import { z } from 'zod';
 
-import { apiClient, noAnswer } from '@/core/apiClient';
+import { apiClient } from '@/core/apiClient';
+import { useAuthStore } from '@/core/authStore';
+import { readFailure } from '@/core/failure';
 import { payloadOf, record, UNEXPECTED_ANSWER } from '@/core/payload';
+import { answeredAt, notBefore, sentAtOnService, stopwatch } from '@/core/serverClock';
 
 /** The server's verdict on a scanned text, or "error" when none could be had. */
 export type ScanVerdict = 'valid' | 'already_used' | 'invalid' | 'error';
@@ -36,8 +39,15 @@ export interface ValidationResult {
 }
 
 const NETWORK_MESSAGE = 'Vérifiez votre connexion réseau.';
+const SERVER_ERROR_MESSAGE = 'Le serveur a rencontré une erreur. Réessayez.';
 
-const failed = (): ValidationResult => ({ result: 'error', error_message: NETWORK_MESSAGE });
+/** The Date header's rounding down to the second, and that of the service's own record. */
+const DATE_SLACK_MS = 1000;
+
+function failed(failure: unknown): ValidationResult {
+  const broke = readFailure(failure).kind === 'server_error';
+  return { result: 'error', error_message: broke ? SERVER_ERROR_MESSAGE : NETWORK_MESSAGE };
+}
 
 // Members the server left out stay out of the result, so the verdict screen gets no empty params.
 function present<T extends object>(verdict: T): T {
@@ -46,29 +56,57 @@ function present<T extends object>(verdict: T): T {
   ) as T;
 }
 
+interface Answer {
+  verdict: ValidationResult;
+  /** The service's clock when it answered. */
+  serviceAt?: number;
+}
+
 /** One request and the reading of its answer; throws on any failure, HTTP or shape. */
-async function attempt(qrData: string): Promise<ValidationResult> {
+async function attempt(qrData: string): Promise<Answer> {
   const response = await apiClient.post<unknown>('/controller/validate', { qr_data: qrData });
   const read = verdictPayloadSchema.safeParse(payloadOf(response.data));
   if (!read.success) throw new Error(UNEXPECTED_ANSWER);
   const { result, ticket, used_at, used_by } = read.data;
-  if (result === 'valid') return present({ result, ticket });
-  if (result === 'already_used') return present({ result, ticket, used_at, used_by });
-  return { result: 'invalid' };
+  const serviceAt = answeredAt(response.headers);
+  if (result === 'valid') return { verdict: present({ result, ticket }), serviceAt };
+  if (result === 'already_used') {
+    return { verdict: present({ result, ticket, used_at, used_by }), serviceAt };
+  }
+  return { verdict: { result: 'invalid' } };
+}
+
+/**
+ * Whether an "already used" answer to the retry speaks of the first attempt, whose answer was lost:
+ * used by the one signed in, no earlier than that attempt left, on the service's clock.
+ */
+function usedByFirstAttempt(answer: Answer, elapsedMs: number): boolean {
+  const me = useAuthStore.getState().user?.name;
+  const { used_by, used_at } = answer.verdict;
+  if (typeof me !== 'string' || me === '' || used_by !== me || answer.serviceAt === undefined) {
+    return false;
+  }
+  return notBefore(used_at, sentAtOnService(answer.serviceAt, elapsedMs, DATE_SLACK_MS));
 }
 
 /** The server's verdict on a scanned text; every failure becomes "error", and nothing is thrown. */
 export async function validateTicket(qrData: string): Promise<ValidationResult> {
+  const sinceFirst = stopwatch();
   try {
-    return await attempt(qrData);
-  } catch (error) {
-    // Only a request that got no answer (a time-out, a refused or broken link) is worth repeating;
-    // a status, or an answer refused for its size, means the server has spoken.
-    if (!noAnswer(error)) return failed();
+    return (await attempt(qrData)).verdict;
+  } catch (failure) {
+    // Only a request that got no answer of the service is worth repeating: a status of its own, or
+    // an answer refused for its shape or size, means the service has spoken.
+    if (readFailure(failure).kind !== 'no_answer') return failed(failure);
   }
   try {
-    return await attempt(qrData);
-  } catch {
-    return failed();
+    const answer = await attempt(qrData);
+    // the first attempt may have let the guest in before its answer was lost: that is no second use
+    if (answer.verdict.result === 'already_used' && usedByFirstAttempt(answer, sinceFirst())) {
+      return present({ result: 'valid', ticket: answer.verdict.ticket });
+    }
+    return answer.verdict;
+  } catch (failure) {
+    return failed(failure);
   }
 }

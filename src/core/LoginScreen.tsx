@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -15,10 +14,10 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
 
-import { errorBody, noAnswer } from './apiClient';
 import { login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
+import { readFailure } from './failure';
 import { serverMessage } from './failureText';
 
 const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
@@ -32,13 +31,13 @@ const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
  * so a failure that is the server's or the network's says so.
  */
 function signInErrorText(failure: unknown): string {
-  const status = isAxiosError(failure) ? failure.response?.status : undefined;
-  if (status !== undefined && status >= 500) {
+  const { kind, body } = readFailure(failure);
+  if (kind === 'no_answer' || kind === 'server_error') {
     // a proxy's error page or an empty text tells the user nothing about their credentials
-    const message = errorBody(failure)?.message;
+    const message = body?.message;
     return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
   }
-  return serverMessage(failure) ?? (noAnswer(failure) ? UNREACHABLE : DEFAULT_ERROR);
+  return serverMessage(failure) ?? DEFAULT_ERROR;
 }
 
 export function LoginScreen() {

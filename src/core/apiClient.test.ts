@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 
-import { apiClient } from './apiClient';
+import { apiClient, watchDownload } from './apiClient';
 import { useAuthStore } from './authStore';
+import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 
 const server = serveLoopback();
@@ -59,17 +60,21 @@ test('a 500 passes through and keeps the session', async () => {
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
 });
 
-test('a server that does not answer in time gives ECONNABORTED without a response', async () => {
+test("a server that does not answer gives ECONNABORTED after the build's 10 s, without a response", async () => {
   server.handle(() => ({ hang: true }));
-  const error = await failureOf(
-    apiClient.post('/controller/validate', { qr_data: 'x' }, { timeout: 200 }),
-  );
-  expect(error.code).toBe('ECONNABORTED');
-  expect(error.response).toBeUndefined();
-});
-
-test('the configured time-out is the one of the build', () => {
-  expect(apiClient.defaults.timeout).toBe(10000);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let failure: unknown;
+  void apiClient.post('/controller/validate', { qr_data: 'x' }).catch((e: unknown) => {
+    failure = e;
+  });
+  await server.settled();
+  expect(server.requests).toHaveLength(1);
+  await jest.advanceTimersByTimeAsync(9_990);
+  expect(failure).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(10);
+  expect(failure).toBeInstanceOf(AxiosError);
+  expect((failure as AxiosError).code).toBe('ECONNABORTED');
+  expect((failure as AxiosError).response).toBeUndefined();
 });
 
 describe('an answer over 2 MB fails without a response, and one under it is taken', () => {
@@ -97,5 +102,46 @@ describe('an answer over 2 MB fails without a response, and one under it is take
     server.handle(answer(text));
     const response = await apiClient.get<{ data: string }>('/vendor/events', config);
     expect(response.data.data).toHaveLength(text.length);
+  });
+});
+
+describe('an answer growing past 2 MB is stopped while it downloads', () => {
+  const MB = 1024 * 1024;
+  // The phone's XMLHttpRequest ignores axios's cap, and the client watches the download there: the
+  // same watch is put on these requests, with the cap lifted as on the phone.
+  const phoneLike = { maxContentLength: -1 };
+  let watch = -1;
+  beforeAll(() => {
+    watch = apiClient.interceptors.request.use((config) => {
+      watchDownload(config);
+      return config;
+    });
+  });
+  afterAll(() => apiClient.interceptors.request.eject(watch));
+  test.each<[string, Reply]>([
+    [
+      'a Content-Length of 3 MB, the body still to come',
+      { headers: { 'Content-Length': String(3 * MB) }, raw: 'x'.repeat(1024), unfinished: true },
+    ],
+    ['3 MB sent without a length, never ended', { raw: 'x'.repeat(3 * MB), unfinished: true }],
+  ])('%s', async (_case, reply) => {
+    server.handle(() => reply);
+    // without the watch this would end in the time-out, after the whole body was held
+    const error = await failureOf(apiClient.get('/vendor/events', { ...phoneLike, timeout: 8000 }));
+    expect(error.code).toBe('ERR_BAD_RESPONSE');
+    expect(error.message).toBe('maxContentLength size of 2097152 exceeded');
+    expect(error.response).toBeUndefined();
+  });
+
+  test("the caller's own progress and abort still work", async () => {
+    server.handle(() => ({ body: { data: 'y'.repeat(64 * 1024) } }));
+    const seen: number[] = [];
+    await apiClient.get('/vendor/events', { onDownloadProgress: (e) => seen.push(e.loaded) });
+    expect(seen.length).toBeGreaterThan(0);
+
+    const controller = new AbortController();
+    controller.abort();
+    const aborted = await failureOf(apiClient.get('/vendor/events', { signal: controller.signal }));
+    expect(aborted.code).toBe('ERR_CANCELED');
   });
 });

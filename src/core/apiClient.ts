@@ -3,6 +3,7 @@ import type { AxiosResponseTransformer, InternalAxiosRequestConfig } from 'axios
 
 import { signOut, useAuthStore } from './authStore';
 import { env } from './env';
+import { readFailure } from './failure';
 
 /** The largest answer taken, in bytes: a broken server or a portal must not fill the phone's memory. */
 export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
@@ -40,35 +41,51 @@ export const apiClient = axios.create({
   transformResponse: [refuseOversized as AxiosResponseTransformer].concat(parse),
 });
 
+// On the phone and in the browser requests go through XMLHttpRequest, whose adapter ignores
+// maxContentLength; under Node axios stops reading at the cap by itself.
+const READS_THROUGH_XHR = typeof XMLHttpRequest !== 'undefined';
+
+const oversized = new WeakSet<object>();
+
+/**
+ * Gives the request its own abort switch, pulled by the download's progress as soon as the answer
+ * announces or reaches more than the cap. React Native reads a text answer in chunks of at most 8 KB
+ * and reports each with the announced Content-Length once a progress listener is set
+ * (NetworkingModule.readWithProgress), so an oversized answer stops at its first chunk rather than
+ * being held whole as text.
+ */
+export function watchDownload(config: InternalAxiosRequestConfig): void {
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener?.('abort', () => controller.abort());
+  const onProgress = config.onDownloadProgress;
+  config.signal = controller.signal;
+  config.onDownloadProgress = (event) => {
+    const announced = typeof event.total === 'number' ? event.total : 0;
+    if (announced > MAX_ANSWER_BYTES || event.loaded > MAX_ANSWER_BYTES) {
+      oversized.add(config);
+      controller.abort();
+      return;
+    }
+    onProgress?.(event);
+  };
+}
+
 apiClient.interceptors.request.use((config) => {
   const { token } = useAuthStore.getState();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
+  if (READS_THROUGH_XHR) watchDownload(config);
   return config;
 });
 
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (error instanceof AxiosError && error.response?.status === 401) {
-    void signOut();
+  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  if (config && oversized.has(config)) {
+    // stopped for its size: the same failure as an answer measured too large once read
+    return Promise.reject(new AxiosError(tooLarge, AxiosError.ERR_BAD_RESPONSE, config));
   }
+  if (readFailure(error).kind === 'unauthorized') void signOut();
   return Promise.reject(error);
 });
-
-/** The error body of a failed call when the server answered with one. */
-export function errorBody(error: unknown): { message?: unknown; code?: unknown } | undefined {
-  if (!(error instanceof AxiosError)) return undefined;
-  const data: unknown = error.response?.data;
-  return data !== null && typeof data === 'object'
-    ? (data as { message?: unknown; code?: unknown })
-    : undefined;
-}
-
-/**
- * Whether a failed request got no answer from the server: a time-out, a refused or broken
- * connection. An answer refused for its size did come, so it is not one of these.
- */
-export function noAnswer(error: unknown): boolean {
-  return (
-    error instanceof AxiosError && !error.response && error.code !== AxiosError.ERR_BAD_RESPONSE
-  );
-}

@@ -1,5 +1,5 @@
 // What a failure says, read in one place: callers word their own French texts around it.
-import { errorBody } from './apiClient';
+import { errorBody } from './failure';
 
 /** The failure's own message as it is, even empty; undefined when it carries none (a thrown text, a bare object). */
 export function messageOf(failure: unknown): string | undefined {

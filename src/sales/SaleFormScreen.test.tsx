@@ -4,14 +4,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 
+import { fakeDeviceFiles } from '../../testing/fakeDeviceFiles';
 import type { RecordedRequest, Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { held, renderSaleStack, saleNavigation, stackRoutes } from '../../testing/saleStack';
 import type { Sale, TicketType, VendorEvent } from './vendorApi';
+import { restoreConfirmedSales } from './confirmedSales';
 import { useVendorStore } from './vendorStore';
 
 const NNBSP = '\u202F';
 const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
+const MAYBE_RECORDED =
+  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
 
 let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -157,10 +161,11 @@ test.each<[string, string | null, Reply]>([
   ],
   ['an empty message', null, { status: 422, body: { message: '' } }],
   ['a null message', DEFAULT_ERROR, { status: 500, body: { message: null } }],
-  ['a body that is not JSON', DEFAULT_ERROR, { status: 502 }],
-  ['a success without payload', DEFAULT_ERROR, { status: 201, body: {} }],
-  ['a sale without secret_hash', DEFAULT_ERROR, { status: 201, body: { data: { uuid: 'u1' } } }],
-  ['a time-out', DEFAULT_ERROR, { hang: true }],
+  // whether these recorded the sale is unknown, and the sales showed none that is surely this one
+  ['a gateway page', MAYBE_RECORDED, { status: 502, raw: '<html>Bad Gateway</html>' }],
+  ['a success without payload', MAYBE_RECORDED, { status: 201, body: {} }],
+  ['a sale without secret_hash', MAYBE_RECORDED, { status: 201, body: { data: { uuid: 'u1' } } }],
+  ['a time-out', MAYBE_RECORDED, { hang: true }],
 ])('%s keeps the form and shows %p', async (_case, text, reply) => {
   apiClient.defaults.timeout = 300;
   saleReply = () => reply;
@@ -207,71 +212,112 @@ test('while a sale is in progress the fields are locked, the quantity is not, an
 });
 
 describe('a sale whose answer is lost', () => {
-  const recordedNow = (req: RecordedRequest): Sale => ({
-    ...saleFor(req),
-    uuid: 'recorded-late',
-    purchased_at: new Date().toISOString(),
-  });
-  const earlier = (req: RecordedRequest): Sale => ({
-    ...saleFor(req),
-    uuid: 'an-hour-ago',
-    purchased_at: new Date(Date.now() - 3_600_000).toISOString(),
-  });
-
+  const HOUR = 3_600_000;
   const hang: Reply = { hang: true };
-  test.each<[string, Reply, (post: RecordedRequest) => Reply, string | null]>([
-    [
-      'recorded: found among the sales',
-      hang,
-      (post) => ({ body: { data: [earlier(post), recordedNow(post)] } }),
-      null,
-    ],
-    [
-      'accepted but unreadable: found among the sales',
-      { status: 201, body: { data: { uuid: 42 } } },
-      (post) => ({ body: { data: [recordedNow(post)] } }),
-      null,
-    ],
-    [
-      'not recorded: the usual text',
-      hang,
-      (post) => ({ body: { data: [earlier(post)] } }),
-      DEFAULT_ERROR,
-    ],
-    [
-      'and the look-up failing too: check the till first',
-      hang,
-      () => ({ status: 503, body: {} }),
-      'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.',
-    ],
-  ])('%s', async (_case, postReply, lookUp, text) => {
+  const gatewayPage: Reply = { status: 504, raw: '<html><h1>504 Gateway Time-out</h1></html>' };
+
+  /** A service whose clock is `skewMs` off the phone's; a look-up answers with `Date` from that clock. */
+  function service(skewMs: number) {
+    const now = () => Date.now() + skewMs;
+    const made = (req: RecordedRequest, uuid: string, agoMs = 0): Sale => ({
+      ...saleFor(req),
+      uuid,
+      purchased_at: new Date(now() - agoMs).toISOString(),
+    });
+    const history = (sales: Sale[]): Reply => ({
+      body: { data: sales },
+      headers: { Date: new Date(now()).toUTCString() },
+    });
+    return { made, history };
+  }
+
+  type LookUp = (post: RecordedRequest, look: number) => Reply;
+
+  function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa') {
     apiClient.defaults.timeout = 300;
     let post: RecordedRequest | undefined;
+    let looks = 0;
     server.handle((req) => {
-      if (req.method !== 'POST') return post ? lookUp(post) : { body: { data: [] } };
+      if (req.method !== 'POST') return post ? lookUp(post, (looks += 1)) : { body: { data: [] } };
       post = req;
       return postReply;
     });
     openForm();
-    fireEvent.changeText(nameField(), 'Awa');
+    fireEvent.changeText(nameField(), buyer);
     fireEvent.press(plus());
     fireEvent.press(sell());
-    const toSales = () =>
-      server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
-    await waitFor(() => expect(toSales().length).toBe(2));
-    await server.settled();
+  }
+  const toSales = () =>
+    server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
 
+  async function expectConfirmed(uuid: string) {
+    await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+    expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([uuid]);
+  }
+
+  async function expectMaybeRecorded(looks: number) {
+    expect(await screen.findByText(MAYBE_RECORDED)).toBeOnTheScreen();
+    await server.settled();
+    expect(toSales()).toEqual(['POST', ...Array<string>(looks).fill('GET')]);
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(sell()).toBeEnabled();
+    expect(useVendorStore.getState().salesToday).toEqual([]);
+  }
+
+  // the service an hour off the phone's clock either way: only its own clock judges
+  test.each<[string, Reply, number]>([
+    ['no answer', hang, 0],
+    ['no answer, the service an hour behind', hang, -HOUR],
+    ['no answer, the service an hour ahead', hang, HOUR],
+    ["a proxy's 504 page", gatewayPage, 0],
+    ['an accepted answer that cannot be read', { status: 201, body: { data: { uuid: 42 } } }, 0],
+  ])('%s: the sale it recorded is found and confirmed', async (_case, postReply, skewMs) => {
+    const { made, history } = service(skewMs);
+    sellWith(postReply, (post) => history([made(post, 'an-hour-ago', HOUR), made(post, 'mine')]));
+    await expectConfirmed('mine');
+    await server.settled();
     expect(toSales()).toEqual(['POST', 'GET']);
-    if (text === null) {
-      expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm');
-      expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([
-        'recorded-late',
-      ]);
-    } else {
-      expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(sell()).toBeEnabled();
-      expect(useVendorStore.getState().salesToday).toEqual([]);
-    }
+  });
+
+  test('recorded a moment after the phone gave up: found at the second look', async () => {
+    const { made, history } = service(0);
+    sellWith(hang, (post, look) => history(look === 1 ? [] : [made(post, 'late')]));
+    await expectConfirmed('late');
+    expect(toSales()).toEqual(['POST', 'GET', 'GET']);
+  });
+
+  test.each<[string, LookUp]>([
+    [
+      'only an earlier identical sale',
+      (post) => service(0).history([service(0).made(post, 'x', 20_000)]),
+    ],
+    ['the look-ups failing too', () => ({ status: 503, body: {} })],
+    [
+      "a look-up without the service's clock",
+      (post) => ({ body: { data: [service(0).made(post, 'x')] }, headers: { Date: '' } }),
+    ],
+  ])('%s: looks twice, then says to check the till', async (_case, lookUp) => {
+    sellWith(hang, lookUp);
+    await expectMaybeRecorded(2);
+  });
+
+  test('a walk-in lost after a restart is never matched to the previous walk-in sale', async () => {
+    const { made, history } = service(0);
+    // the phone sold and handed out a walk-in ticket just before; memory went with the restart
+    const previous = { uuid: 'given-to-the-last-buyer', event: 9, at: Date.now() };
+    fakeDeviceFiles.files.set('confirmed-sales.json', JSON.stringify([previous]));
+    await restoreConfirmedSales();
+    sellWith(hang, (post) => history([made(post, previous.uuid, 500)]), '');
+    await expectMaybeRecorded(2);
+  });
+
+  test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {
+    const { made, history } = service(0);
+    sellWith(hang, (post) => history([made(post, 'mine')]));
+    await expectConfirmed('mine');
+    await waitFor(() =>
+      expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"mine"'),
+    );
   });
 });
 

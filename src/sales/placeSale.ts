@@ -1,8 +1,14 @@
-// One sale from the form, to its ticket or to the text the form shows. A lost or unreadable answer
-// may still stand for a recorded sale: the event's sales are looked through before a retry is asked.
-import { findRecordedSale, mayHaveRecorded } from './saleRecovery';
-import { MAYBE_RECORDED, SALE_FAILED, saleErrorText, saleRequest } from './saleRules';
-import { createSale, getSaleHistory } from './vendorApi';
+// One sale from the form, to its ticket or to the text the form shows. When it is unknown whether the
+// service recorded the sale, the event's sales are looked through, twice if need be, before the vendor
+// is told anything: a second sale to the same buyer is worse than a short wait.
+import { outcomeUnknown } from '@/core/failure';
+import { stopwatch } from '@/core/serverClock';
+
+import { confirmedSaleIds, rememberConfirmedSale } from './confirmedSales';
+import { attemptLeftAt, findRecordedSale } from './saleRecovery';
+import type { SaleAttempt } from './saleRecovery';
+import { MAYBE_RECORDED, saleErrorText, saleRequest } from './saleRules';
+import { createSale, readSaleHistory } from './vendorApi';
 import type { Sale, TicketType } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -14,6 +20,50 @@ export interface SaleForm {
 
 export type SaleOutcome = { ticket: Sale } | { error: string };
 
+/**
+ * Pauses before each look at the event's sales: a service slow to answer may record the sale a moment
+ * after the phone gave up on it.
+ */
+export const LOOK_PAUSES_MS = [0, 1500];
+
+const pause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
+async function handedOut(eventId: number): Promise<ReadonlySet<string>> {
+  const kept = await confirmedSaleIds(eventId);
+  return new Set([...kept, ...useVendorStore.getState().salesToday.map((sale) => sale.uuid)]);
+}
+
+/** The sale this attempt recorded, when one look at the event's sales can tell it for sure. */
+async function lookFor(
+  eventId: number,
+  attempt: SaleAttempt,
+  sinceAttempt: () => number,
+): Promise<Sale | undefined> {
+  const { sales, serviceAt } = await readSaleHistory(eventId);
+  // without the service's clock nothing tells this attempt's sale from an identical earlier one
+  if (serviceAt === undefined) return undefined;
+  const earliest = attemptLeftAt(serviceAt, sinceAttempt());
+  return findRecordedSale(sales, attempt, earliest, await handedOut(eventId));
+}
+
+async function recover(
+  eventId: number,
+  attempt: SaleAttempt,
+  sinceAttempt: () => number,
+): Promise<Sale | undefined> {
+  for (const ms of LOOK_PAUSES_MS) {
+    await pause(ms);
+    try {
+      const found = await lookFor(eventId, attempt, sinceAttempt);
+      if (found) return found;
+    } catch {
+      // a failed look is one look fewer, not an answer
+    }
+  }
+  return undefined;
+}
+
 /** Never throws: every failure becomes the form's text. */
 export async function placeSale(
   eventId: number,
@@ -21,27 +71,21 @@ export async function placeSale(
   form: SaleForm,
 ): Promise<SaleOutcome> {
   const request = saleRequest(ticketType, form.quantity, form.buyerName, form.buyerPhone);
-  const startedAt = Date.now();
+  const sinceAttempt = stopwatch();
+  let ticket: Sale | undefined;
   try {
-    const ticket = await createSale(eventId, request);
-    if (ticket) return { ticket };
+    ticket = await createSale(eventId, request);
   } catch (failure) {
-    if (!mayHaveRecorded(failure)) return { error: saleErrorText(failure) };
+    // the service itself answered, with a refusal or an error of its own: it did not sell
+    if (!outcomeUnknown(failure)) return { error: saleErrorText(failure) };
   }
-  // no ticket in hand, but the server may have recorded it
-  try {
-    const ticket = findRecordedSale(
-      await getSaleHistory(eventId),
-      {
-        ticketTypeName: ticketType.name,
-        quantity: form.quantity,
-        buyerName: request.buyer_name,
-        startedAt,
-      },
-      useVendorStore.getState().salesToday,
-    );
-    return ticket ? { ticket } : { error: SALE_FAILED };
-  } catch {
-    return { error: MAYBE_RECORDED };
-  }
+  ticket ??= await recover(
+    eventId,
+    { ticketTypeName: ticketType.name, quantity: form.quantity, buyerName: request.buyer_name },
+    sinceAttempt,
+  );
+  if (!ticket) return { error: MAYBE_RECORDED };
+  // kept in memory at once, on the phone's storage in its own time: the confirmation need not wait
+  void rememberConfirmedSale(eventId, ticket.uuid);
+  return { ticket };
 }

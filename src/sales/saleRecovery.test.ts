@@ -1,13 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
-import { UNEXPECTED_ANSWER } from '@/core/payload';
-
-import { CLOCK_SLACK_MS, findRecordedSale, mayHaveRecorded } from './saleRecovery';
+import { attemptLeftAt, findRecordedSale } from './saleRecovery';
 import type { SaleAttempt } from './saleRecovery';
 import type { Sale } from './vendorApi';
 
-const STARTED = Date.parse('2027-01-16T19:30:00Z');
-const at = (offsetMs: number) => new Date(STARTED + offsetMs).toISOString();
+// The service's clock when the attempt left; every time below is on that clock.
+const LEFT = Date.parse('2027-01-16T19:30:00Z');
+const at = (offsetMs: number) => new Date(LEFT + offsetMs).toISOString();
 
 function sale(uuid: string, extra: Partial<Sale> = {}): Sale {
   return {
@@ -25,72 +22,50 @@ function sale(uuid: string, extra: Partial<Sale> = {}): Sale {
   };
 }
 
-const attempt: SaleAttempt = {
-  ticketTypeName: 'Standard',
-  quantity: 2,
-  buyerName: 'Awa',
-  startedAt: STARTED,
-};
+const attempt: SaleAttempt = { ticketTypeName: 'Standard', quantity: 2, buyerName: 'Awa' };
+const none = new Set<string>();
 
-test.each<[string, Sale[], Partial<SaleAttempt>, Sale[], string | undefined]>([
-  ['the matching sale', [sale('a')], {}, [], 'a'],
-  ['another type', [sale('a', { ticket_type: 'VIP' })], {}, [], undefined],
-  ['another quantity', [sale('a', { quantity: 3 })], {}, [], undefined],
-  ['another buyer', [sale('a', { buyer_name: 'Moussa' })], {}, [], undefined],
+test.each<[string, Sale[], Partial<SaleAttempt>, ReadonlySet<string>, string | undefined]>([
+  ['the matching sale', [sale('a')], {}, none, 'a'],
+  ['another type', [sale('a', { ticket_type: 'VIP' })], {}, none, undefined],
+  ['another quantity', [sale('a', { quantity: 3 })], {}, none, undefined],
+  ['another buyer', [sale('a', { buyer_name: 'Moussa' })], {}, none, undefined],
   [
-    'no name sent: the name the server gave a walk-in',
+    'no name sent: the name the service gave a walk-in',
     [sale('a', { buyer_name: 'Walk-in' })],
     { buyerName: undefined },
-    [],
+    none,
     'a',
   ],
+  ['made as the attempt left', [sale('a', { purchased_at: at(0) })], {}, none, 'a'],
+  ['a sale from before the attempt', [sale('a', { purchased_at: at(-1) })], {}, none, undefined],
+  ['an unreadable date', [sale('a', { purchased_at: 'hier' })], {}, none, undefined],
+  ['a sale the phone already handed out', [sale('a')], {}, new Set(['a']), undefined],
   [
-    'a phone clock 2 minutes behind',
-    [sale('a', { purchased_at: at(-CLOCK_SLACK_MS) })],
+    'one left once those handed out are set aside',
+    [sale('old', { purchased_at: at(500) }), sale('new', { purchased_at: at(4000) })],
     {},
-    [],
-    'a',
-  ],
-  [
-    'a sale from before the attempt',
-    [sale('a', { purchased_at: at(-CLOCK_SLACK_MS - 1) })],
-    {},
-    [],
-    undefined,
-  ],
-  ['an unreadable date', [sale('a', { purchased_at: 'hier' })], {}, [], undefined],
-  ['a sale the vendor already has', [sale('a')], {}, [sale('a')], undefined],
-  [
-    'several: the most recent, whatever the order',
-    [
-      sale('old', { purchased_at: at(500) }),
-      sale('new', { purchased_at: at(4000) }),
-      sale('mid', { purchased_at: at(2000) }),
-    ],
-    {},
-    [],
+    new Set(['old']),
     'new',
   ],
-])('%s', (_case, history, change, known, found) => {
-  expect(findRecordedSale(history, { ...attempt, ...change }, known)?.uuid).toBe(found);
+  [
+    // either may be another phone's sale on the same account
+    'two that match: neither is sure',
+    [sale('a', { purchased_at: at(500) }), sale('b', { purchased_at: at(4000) })],
+    {},
+    none,
+    undefined,
+  ],
+])('%s', (_case, history, change, handedOut, found) => {
+  expect(findRecordedSale(history, { ...attempt, ...change }, LEFT, handedOut)?.uuid).toBe(found);
 });
 
+// The answer of the look-up came at `serviceAt` on the service's clock, `since` ms after the attempt
+// left the phone; the Date header and `purchased_at` may each be a second off.
 test.each([
-  ['a time-out', new AxiosError('timeout', 'ECONNABORTED'), true],
-  ['a broken link', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-  [
-    'an answer of the server',
-    new AxiosError('boom', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status: 500,
-      statusText: '',
-      data: {},
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    }),
-    false,
-  ],
-  ['an accepted answer that could not be read', new Error(UNEXPECTED_ANSWER), true],
-  ['any other failure', new Error('boom'), false],
-])('%s: maybe recorded %p', (_case, failure, maybe) => {
-  expect(mayHaveRecorded(failure)).toBe(maybe);
+  ['at once', LEFT, 0, LEFT - 2000],
+  ['12 s later, as after a time-out', LEFT + 12_000, 12_000, LEFT - 2000],
+  ['the header a second behind', LEFT + 11_000, 12_000, LEFT - 3000],
+])('the attempt left, on the service clock: %s', (_case, serviceAt, since, expected) => {
+  expect(attemptLeftAt(serviceAt, since)).toBe(expected);
 });

@@ -1,61 +1,48 @@
-// A sale whose answer was lost (time-out, broken link) may still have been recorded by the server. Before
-// the vendor is told to try again, the event's sales are searched for the one this attempt made, so that
-// a buyer is never charged twice.
-import { isAxiosError } from 'axios';
-
-import { UNEXPECTED_ANSWER } from '@/core/payload';
+// A sale whose answer was lost (a time-out, a broken link, a gateway's page, an answer that could not be
+// read) may still have been recorded by the service. Before the vendor is told anything, the event's
+// sales are searched for the one this attempt made, so that a buyer is never charged twice, and never
+// handed a ticket that was already another buyer's.
+import { sentAtOnService } from '@/core/serverClock';
 
 import type { Sale } from './vendorApi';
 
-/** The phone's clock may run behind the server's. */
-export const CLOCK_SLACK_MS = 2 * 60 * 1000;
+/**
+ * Seconds of rounding between the attempt and the record: the Date header's, and the service's own
+ * on `purchased_at`.
+ */
+export const DATE_SLACK_MS = 2000;
 
 export interface SaleAttempt {
   ticketTypeName: string;
   quantity: number;
-  /** The buyer name as sent; absent when none was, and the server then records a name of its own. */
+  /** The buyer name as sent; absent when none was, and the service then records a name of its own. */
   buyerName?: string;
-  /** The phone's clock when the request left. */
-  startedAt: number;
 }
 
-/**
- * True when the failure leaves open whether the server recorded the sale: no answer came at all, or
- * an accepted answer could not be read.
- */
-export function mayHaveRecorded(failure: unknown): boolean {
-  if (isAxiosError(failure)) return failure.response === undefined;
-  return failure instanceof Error && failure.message === UNEXPECTED_ANSWER;
+/** When the attempt left, as the service's clock read it, from one answer of the service. */
+export function attemptLeftAt(serviceAt: number, sinceAttemptMs: number): number {
+  return sentAtOnService(serviceAt, sinceAttemptMs, DATE_SLACK_MS);
 }
 
 /**
  * The sale of `history` that this attempt recorded: same type, quantity and buyer name as sent, made no
- * earlier than the attempt (less the clock slack) and not one the vendor already has; the most recent
- * when several match.
+ * earlier than the attempt left (`earliest`, on the service's clock) and none of those the phone already
+ * handed out (`handedOut`). Undefined when there is none, and when there are several: either could be
+ * another phone's sale on the same account, so neither is sure.
  */
 export function findRecordedSale(
   history: readonly Sale[],
   attempt: SaleAttempt,
-  known: readonly Sale[],
+  earliest: number,
+  handedOut: ReadonlySet<string>,
 ): Sale | undefined {
-  const knownIds = new Set(known.map((sale) => sale.uuid));
-  const earliest = attempt.startedAt - CLOCK_SLACK_MS;
-  let best: Sale | undefined;
-  let bestAt = -Infinity;
-  for (const sale of history) {
-    const at = Date.parse(sale.purchased_at);
-    if (
-      sale.ticket_type !== attempt.ticketTypeName ||
-      sale.quantity !== attempt.quantity ||
-      (attempt.buyerName !== undefined && sale.buyer_name !== attempt.buyerName) ||
-      !(at >= earliest) ||
-      knownIds.has(sale.uuid)
-    )
-      continue;
-    if (at > bestAt) {
-      best = sale;
-      bestAt = at;
-    }
-  }
-  return best;
+  const matches = history.filter(
+    (sale) =>
+      sale.ticket_type === attempt.ticketTypeName &&
+      sale.quantity === attempt.quantity &&
+      (attempt.buyerName === undefined || sale.buyer_name === attempt.buyerName) &&
+      Date.parse(sale.purchased_at) >= earliest &&
+      !handedOut.has(sale.uuid),
+  );
+  return matches.length === 1 ? matches[0] : undefined;
 }

@@ -1,6 +1,6 @@
 // The rules of a sale at the door, kept apart from the form that draws them: how many tickets one
 // sale may take, what the request carries, and what a refused sale says.
-import { errorBody } from '@/core/apiClient';
+import { errorBody } from '@/core/failure';
 import { serverMessage } from '@/core/failureText';
 
 import type { SaleRequest, TicketType } from './vendorApi';

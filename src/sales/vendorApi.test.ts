@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import fc from 'fast-check';
 
-import { errorBody } from '@/core/apiClient';
+import { errorBody } from '@/core/failure';
 
 import type { Answer, Kind } from '../../testing/answers';
 import {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { apiClient } from '@/core/apiClient';
 import { readPayload, record } from '@/core/payload';
+import { answeredAt } from '@/core/serverClock';
 
 const integer = z.number().int();
 
@@ -87,10 +88,19 @@ export async function createSale(eventId: number, request: SaleRequest): Promise
 }
 
 export async function getSaleHistory(eventId: number, date?: string): Promise<Sale[]> {
+  return (await readSaleHistory(eventId, date)).sales;
+}
+
+/** The event's sales with the service's clock when it answered (from the Date header), when it said. */
+export async function readSaleHistory(
+  eventId: number,
+  date?: string,
+): Promise<{ sales: Sale[]; serviceAt?: number }> {
   const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
   });
-  return readPayload(response.data, saleListSchema) ?? [];
+  const sales = readPayload(response.data, saleListSchema) ?? [];
+  return { sales, serviceAt: answeredAt(response.headers) };
 }
 
 export async function getCashRegisterBalance(
