@@ -1,13 +1,18 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { App } from '@/app/App';
 
+import { androidTextField } from '../../testing/androidTextField';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
 import { waitForIo } from '../../testing/realClock';
 import { serveLoopback } from '../../testing/loopback';
 import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
+import { MAX_SCANNED_LINE } from './scannedLines';
+import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 
 // A keyboard-wedge scanner types a ticket's code into a field of the scanner screen and ends it
@@ -144,4 +149,95 @@ test('the field takes the focus on arrival, when the camera starts or stops, and
   scan('KV:13:beef');
   await shown('VALIDE');
   expect(server.requests).toHaveLength(2);
+});
+
+describe('on an Android phone, where a clear sent with an old event count is dropped', () => {
+  const Stack = createNativeStackNavigator();
+
+  /** The field alone, as the only screen of a stack; the lines it hands on, in order. */
+  function renderField(): string[] {
+    const handed: string[] = [];
+    const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Field" component={FieldScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return handed;
+  }
+
+  const long = 'A'.repeat(MAX_SCANNED_LINE);
+
+  // each step is typed key by key, but "⏎" is the Enter key and "⇥" the Tab key
+  test.each<[string, boolean, string[], string[]]>([
+    ['codes ended by newlines', false, ['KV:1:a\n', 'KV:2:b\n'], ['KV:1:a', 'KV:2:b']],
+    ['the same ticket twice, newlines', false, ['KV:1:a\n', 'KV:1:a\n'], ['KV:1:a', 'KV:1:a']],
+    ['a too long code, then a code', false, [`${long}B\n`, 'KV:2\n'], ['KV:2']],
+    [
+      'a code that begins with the one before',
+      false,
+      ['KV:1', '⏎', 'KV:12', '⏎'],
+      ['KV:1', 'KV:12'],
+    ],
+    [
+      'codes ended by newlines, the scanner ahead of every clear',
+      true,
+      ['KV:1:a\n', 'KV:2:b\n', 'KV:1:a\n'],
+      ['KV:1:a', 'KV:2:b', 'KV:1:a'],
+    ],
+    [
+      'codes ended by Enter, the scanner ahead of every clear',
+      true,
+      ['KV:1:a', '⏎', 'KV:2:b', '⏎'],
+      ['KV:1:a', 'KV:2:b'],
+    ],
+    [
+      'the same ticket twice with Enter, the scanner ahead of every clear',
+      true,
+      ['KV:1:a', '⏎', 'KV:1:a', '⏎'],
+      ['KV:1:a', 'KV:1:a'],
+    ],
+    [
+      'the same ticket twice with Tab, the scanner ahead of every clear',
+      true,
+      ['KV:1:a', '⇥', 'KV:1:a', '⇥'],
+      ['KV:1:a', 'KV:1:a'],
+    ],
+  ])(
+    '%s: each code handed on once, whole, and the field left empty',
+    (_case, scannerAhead, steps, expected) => {
+      const handed = renderField();
+      const phone = androidTextField('scanner-input', field, { scannerAhead });
+      for (const step of steps) {
+        if (step === '⏎') phone.enter();
+        else if (step === '⇥') phone.tab();
+        else phone.type(step);
+      }
+      expect(handed).toEqual(expected);
+      // emptied once each code is dealt with, rather than growing by one code per ticket
+      expect(phone.text).toBe('');
+    },
+  );
+
+  test('the same ticket read twice in a row is checked twice, and the second code too', async () => {
+    await readyToScan();
+    const phone = androidTextField('scanner-input', field);
+    for (const code of ['KV:12:f00d', 'KV:12:f00d', 'KV:13:beef']) {
+      phone.type(`${code}\n`);
+      await shown('VALIDE');
+      act(() => {
+        jest.advanceTimersByTime(2500);
+      });
+      expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+    }
+    await server.settled();
+    expect(server.requests.map((request) => request.body)).toEqual([
+      { qr_data: 'KV:12:f00d' },
+      { qr_data: 'KV:12:f00d' },
+      { qr_data: 'KV:13:beef' },
+    ]);
+    expect(screen.getByText('3 validés cette session')).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
@@ -20,13 +20,21 @@ interface ScannerInputProps {
 export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
   const field = useRef<TextInput>(null);
   const lines = useRef(new ScannedLines());
-  // what the field reads now; an uncontrolled field keeps up with a scanner's typing speed
-  const text = useRef('');
+  // each request to empty the field, carried out after the render that follows it
+  const [emptyings, setEmptyings] = useState(0);
 
   const screenFocused = useIsFocused();
   useEffect(() => {
     if (screenFocused) field.current?.focus();
   }, [screenFocused, refocusKey]);
+
+  // React Native's clear() carries the event count of the field's last render, and Android ignores
+  // one older than the field's own count. Inside onChangeText the count of that very change is not
+  // rendered yet, so the field is emptied after the render; should a key still come first, the lines
+  // know what the field held and take only what follows it.
+  useLayoutEffect(() => {
+    if (emptyings > 0) field.current?.clear();
+  }, [emptyings]);
 
   function hand(line: string) {
     // a screen pushed over this one (the history) may leave the field focused underneath
@@ -34,26 +42,24 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
   }
 
   function emptyField() {
-    text.current = '';
-    field.current?.clear();
+    setEmptyings((count) => count + 1);
   }
 
   function handleChangeText(value: string) {
     const { lines: ended, clearField } = lines.current.typed(value);
     if (clearField) emptyField();
-    else text.current = value;
     for (const line of ended) hand(line);
   }
 
   function endLine() {
-    const line = lines.current.ended(text.current);
+    const line = lines.current.ended();
     emptyField();
     if (line !== null) hand(line);
   }
 
   function handleKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
     // the browser would move the focus on Tab; a scanner set to end with Tab means the end of a code
-    if (event.nativeEvent.key === 'Tab' && text.current !== '') {
+    if (event.nativeEvent.key === 'Tab' && lines.current.underWay) {
       event.preventDefault();
       endLine();
     }
@@ -62,7 +68,7 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
   function handleBlur() {
     // Android moves the focus away on a hardware Tab instead of reporting the key: a code under way
     // ends there, and the field takes the focus back for the next one
-    if (text.current === '') return;
+    if (!lines.current.underWay) return;
     endLine();
     field.current?.focus();
   }

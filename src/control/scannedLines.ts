@@ -6,35 +6,77 @@ const LINE_END = /[\r\n\t]/;
 
 /**
  * Gathers what a keyboard-wedge scanner types into lines. The field it types into reports its whole
- * text on each change; once a line has ended inside that text the field is emptied, and what followed
- * the end is kept here until the next end. A line, trimmed, counts when it is neither empty nor longer
- * than `MAX_SCANNED_LINE`; one that grew too long is dropped whole at its end, never cut short.
+ * text on each change; once a line has ended the field is to be emptied, and what followed the end is
+ * kept here until the next end. A line, trimmed, counts when it is neither empty nor longer than
+ * `MAX_SCANNED_LINE`; one that grew too long is dropped whole at its end, never cut short.
+ *
+ * Emptying the field may not happen: Android ignores a clear that React Native sends with an older
+ * event count than the field's own, and says nothing. So what the field read when it was told to
+ * empty is remembered, and a field that still begins with it yields only what was typed after.
  */
 export class ScannedLines {
   private pending = '';
   private overlong = false;
+  /** The field's text at its last change. */
+  private last = '';
+  /** What the field read when it was last told to empty itself. */
+  private emptiedFrom = '';
+  /** False until a change after that emptying has shown whether the field kept its text. */
+  private settled = true;
+  /** The text at the start of the field that is already dealt with: `emptiedFrom` if kept, or none. */
+  private kept = '';
 
   /** The field now reads `text`: the lines it ended, and whether the field must be emptied. */
   typed(text: string): { lines: string[]; clearField: boolean } {
-    const parts = (this.pending + text).split(LINE_END);
+    if (!this.settled) {
+      // A field that kept its text has grown past it. One that was emptied holds only what came
+      // since: a scanner types a key per change, never a whole earlier read and more at once, so the
+      // same ticket read again still counts.
+      const grewPast = text.length > this.emptiedFrom.length && text.startsWith(this.emptiedFrom);
+      this.kept = grewPast ? this.emptiedFrom : '';
+      this.settled = true;
+    }
+    this.last = text;
+    const parts = (this.pending + this.fresh()).split(LINE_END);
     const rest = parts.pop() ?? '';
     const lines = parts.flatMap((part) => this.finish(part));
     if (rest.trim().length > MAX_SCANNED_LINE) {
       // already too long to count: keep none of it, only that it must be dropped at its end
       this.overlong = true;
       this.pending = '';
+      this.emptied();
       return { lines, clearField: true };
     }
     if (parts.length === 0) return { lines, clearField: false };
     this.pending = rest;
+    this.emptied();
     return { lines, clearField: true };
   }
 
-  /** Enter (or Tab) ended the line while the field read `text`: the line, or null when it does not count. */
-  ended(text: string): string | null {
-    const line = this.pending + text;
+  /** Enter (or Tab) ended the line: the line, or null when it does not count. The field is to be emptied. */
+  ended(): string | null {
+    const line = this.pending + this.fresh();
     this.pending = '';
+    this.emptied();
     return this.finish(line)[0] ?? null;
+  }
+
+  /** Whether anything typed is still waiting for its end. */
+  get underWay(): boolean {
+    return this.pending !== '' || this.fresh() !== '';
+  }
+
+  /** What the field holds beyond what was already dealt with; nothing new before a change since it was emptied. */
+  private fresh(): string {
+    if (!this.settled) return '';
+    return this.last.startsWith(this.kept) ? this.last.slice(this.kept.length) : this.last;
+  }
+
+  private emptied(): void {
+    // told again before any change: the field still holds either nothing or the same text as before
+    if (!this.settled) return;
+    this.emptiedFrom = this.last;
+    this.settled = false;
   }
 
   private finish(raw: string): string[] {
