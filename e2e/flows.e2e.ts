@@ -134,6 +134,13 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
     await page.getByRole('button', { name: 'Imprimer le billet' }).last().click();
     await page.getByText('Impression réussie').nth(1).waitFor({ timeout: 60_000 });
     await shot(page, 'till-reprint');
+
+    // two prints, each whole: the printer refused no frame and no line
+    const refused = await page.evaluate(
+      () =>
+        (globalThis as { kavrelPrinter?: { errors(): string[] } }).kavrelPrinter?.errors() ?? null,
+    );
+    assert.deepEqual(refused, []);
   });
 
   // the printed image itself must hold the ticket's code
@@ -326,6 +333,50 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText('ERREUR RÉSEAU')).waitFor({ timeout: 40_000 });
     await shown(page.getByText('Vérifiez votre connexion réseau.')).waitFor();
     await shot(page, 'network-error');
+    demo.api.faults.clear();
+  });
+});
+
+test('lost answers: a guest let in whose first check was lost, a sale found behind a 504 page', async () => {
+  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
+  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ticket_type_id: TICKET_TYPE_IDS.festivalStandard, quantity: 1 }),
+  });
+  const sale = ((await res.json()) as { data: { uuid: string; secret_hash: string } }).data;
+
+  const shot = shooter('5-lost-answers');
+  await withBrowser(undefined, async (browser) => {
+    const { page } = await phone(browser);
+    await signIn(page, DEMO_ACCOUNTS.controller.email);
+    const allow = shown(page.getByText('Autoriser la caméra'));
+    const ready = shown(page.getByText('Prêt à scanner'));
+    await allow.or(ready).first().waitFor();
+    if (await allow.isVisible()) await allow.click();
+    await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+
+    // the service lets the guest in, and its answer never reaches the phone
+    demo.api.faults.set('POST /controller/validate', [{ kind: 'lost', times: 1 }]);
+    await page.keyboard.type(`KV:${sale.uuid}:${sale.secret_hash}`, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
+    await shot(page, 'valid-after-lost-answer');
+    await ready.waitFor({ timeout: 10_000 });
+    await shown(page.getByLabel('Déconnexion')).click();
+
+    // a proxy answers 504 while the service behind it records the sale
+    await signIn(page, DEMO_ACCOUNTS.vendor.email);
+    await shown(page.getByText('Festival des Lagunes')).click();
+    await shown(page.getByText('Standard', { exact: true }))
+      .first()
+      .click();
+    demo.api.faults.set('POST /vendor/events/*/sales', [{ kind: 'gateway', times: 1 }]);
+    await page.getByPlaceholder('Nom (Walk-in si vide)').fill('Ndeye Diouf');
+    await shown(page.getByText(/^Confirmer · /)).click();
+    await shown(page.getByText('Vente confirmée')).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('Ndeye Diouf')).waitFor();
+    await shot(page, 'sale-found-behind-504');
     demo.api.faults.clear();
   });
 });
