@@ -16,6 +16,8 @@ export interface SimulatedPrinterWindow {
   jobCount(): number;
   /** The last finished job as a base64 PNG, 384 dots wide; null before the first job. */
   lastJobPng(): string | null;
+  /** What the printer refused (bad frames, stray lines, mixed jobs), oldest first; empty when all was right. */
+  errors(): string[];
 }
 
 const view: SimulatedPrinterWindow = {
@@ -24,6 +26,7 @@ const view: SimulatedPrinterWindow = {
     const job = [...simulator.jobs].reverse().find((j) => j.complete);
     return job ? bytesToBase64(jobToPng(job)) : null;
   },
+  errors: () => [...simulator.errors],
 };
 (globalThis as { kavrelPrinter?: SimulatedPrinterWindow }).kavrelPrinter = view;
 

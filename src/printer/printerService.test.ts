@@ -173,6 +173,28 @@ test('prints at darkness 93 on the connected printer', async () => {
   expect(sim.errors).toEqual([]);
 });
 
+test('two prints asked together come out one after the other, each with its progress from 0', async () => {
+  const sim = await setUp();
+  await settle(connectPrinter(ID));
+  const told: [string, number][] = [];
+  const rows = (dark: boolean) => [new Array<boolean>(384).fill(dark)];
+  const first = printRows(rows(true), (percent) => told.push(['first', percent]));
+  const second = printRows(rows(false), (percent) => told.push(['second', percent]));
+  await settle(Promise.all([first, second]));
+
+  const percents = (who: string) => told.filter(([w]) => w === who).map(([, p]) => p);
+  expect(percents('first')).toEqual(percents('second'));
+  expect(percents('second')[0]).toBe(0);
+  expect(percents('second').at(-1)).toBe(100);
+  // the second screen hears nothing until the first job has ended
+  expect(told.findIndex(([w]) => w === 'second')).toBe(percents('first').length);
+  expect(sim.jobs.map((j) => [j.rows[0][0], j.complete])).toEqual([
+    [true, true],
+    [false, true],
+  ]);
+  expect(sim.errors).toEqual([]);
+});
+
 test.each([
   ['never connected', false],
   ['switched off since', true],

@@ -12,7 +12,12 @@ import {
   scan,
   UnconfirmedPrintError,
 } from './printerTransport';
-import type { PrinterSimulator, SimulatedPeripheral, SimulatorOptions } from './simulatedPrinter';
+import type {
+  AnswerKind,
+  PrinterSimulator,
+  SimulatedPeripheral,
+  SimulatorOptions,
+} from './simulatedPrinter';
 
 const PRINTER = 'AA:BB:CC:DD:EE:01';
 const blankRows = (count: number) =>
@@ -213,13 +218,20 @@ describe('connect', () => {
     expect(sim.writes.find((w) => w.role === 'data')?.withResponse).toBe(true);
   });
 
+  // [case, fault of the other printer, failure, when, whether the central opened a link]
   test.each([
-    ['a refused connection', { connectError: new Error('GATT 133') }, 'GATT 133', 0],
-    ['no answer', { connectHangs: true }, 'Operation timed out', 8000],
-    ['a failed discovery', { discoverError: new Error('discovery failed') }, 'discovery failed', 0],
+    ['a refused connection', { connectError: new Error('GATT 133') }, 'GATT 133', 0, false],
+    ['no answer', { connectHangs: true }, 'Operation timed out', 8000, false],
+    [
+      'a failed discovery',
+      { discoverError: new Error('discovery failed') },
+      'discovery failed',
+      0,
+      true,
+    ],
   ])(
-    '%s fails connect unchanged and keeps the remembered printer',
-    async (_, fault, message, at) => {
+    '%s fails connect unchanged, with the linked printer let go first and no link left behind',
+    async (_, fault, message, at, opened) => {
       const sim = await connected({}, {});
       sim.peripherals.push({ id: 'OTHER', name: 'MXW01', ...fault });
       const result = watch(connect('OTHER'));
@@ -228,14 +240,35 @@ describe('connect', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(result).toMatchObject({ done: true, at });
       expect((result.error as Error).message).toBe(message);
-      const job = watch(printRows([]));
-      await jest.advanceTimersByTimeAsync(2000);
-      expect(job).toMatchObject({ done: true, error: undefined });
-      expect(sim.jobs.map((j) => j.deviceId)).toEqual([PRINTER]);
+
+      expect(sim.cancels).toEqual(opened ? [PRINTER, 'OTHER'] : [PRINTER]);
+      expect([sim.isLinked(PRINTER), sim.isLinked('OTHER')]).toEqual([false, false]);
+      expect(sim.openSubscriptions()).toBe(0);
+      await expect(isConnected()).resolves.toBe(false);
+      await expect(printRows([])).rejects.toThrow('not connected');
+      expect(sim.jobs).toEqual([]);
     },
   );
 
-  test('a second connect takes the place of the first without disconnecting it', async () => {
+  test('a connect that failed at discovery left nothing open: the next try connects', async () => {
+    const sim = await fresh({
+      peripherals: [{ id: PRINTER, name: 'MXW01', discoverError: new Error('GATT 129') }],
+    });
+    await expect(connect(PRINTER)).rejects.toThrow('GATT 129');
+    expect(sim.isLinked(PRINTER)).toBe(false);
+    sim.peripherals[0].discoverError = undefined;
+    await connect(PRINTER);
+    await expect(isConnected()).resolves.toBe(true);
+    expect(sim.openSubscriptions(PRINTER)).toBe(1);
+    const job = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(job).toMatchObject({ done: true, error: undefined });
+  });
+
+  test.each([
+    ['another printer', 'B'],
+    ['the same printer again', 'A'],
+  ])('connecting to %s first lets go of the one linked', async (_, next) => {
     const sim = await fresh({
       peripherals: [
         { id: 'A', name: 'MXW01' },
@@ -243,12 +276,26 @@ describe('connect', () => {
       ],
     });
     await connect('A');
-    await connect('B');
+    await connect(next);
+    expect(sim.cancels).toEqual(['A']);
+    expect(sim.isLinked('A')).toBe(next === 'A');
+    expect(sim.openSubscriptions(next)).toBe(1);
+    expect(sim.openSubscriptions()).toBe(1);
     const job = watch(printRows([]));
     await jest.advanceTimersByTimeAsync(2000);
-    expect(job.done).toBe(true);
-    expect(sim.jobs.map((j) => j.deviceId)).toEqual(['B']);
-    expect(sim.isLinked('A')).toBe(true);
+    expect(job).toMatchObject({ done: true, error: undefined });
+    expect(sim.jobs.map((j) => j.deviceId)).toEqual([next]);
+  });
+
+  test.each([
+    ['disconnect', async () => disconnect()],
+    ['the link dropping by itself', async (sim: PrinterSimulator) => sim.dropLink(PRINTER)],
+  ])("the link's notification subscription is removed on %s", async (_, end) => {
+    const sim = await connected();
+    expect(sim.openSubscriptions(PRINTER)).toBe(1);
+    await end(sim);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sim.openSubscriptions()).toBe(0);
   });
 });
 
@@ -406,6 +453,102 @@ describe('printRows', () => {
   });
 });
 
+describe('one job at a time', () => {
+  const stripes = (count: number, every: number) =>
+    Array.from({ length: count }, (_, y) => new Array<boolean>(384).fill(y % every === 0));
+
+  const failFirstStatusRequest = (): Partial<SimulatedPeripheral> => {
+    let requests = 0;
+    return {
+      failWrite: (w) =>
+        w.command === Cmd.GetStatus && requests++ === 0 ? new Error('GATT') : null,
+    };
+  };
+
+  // [how the first job ends, its printer, the failure it ends with]
+  test.each([
+    ['printed', () => ({}), undefined],
+    ['unconfirmed', () => ({ noCompletionNotice: true }), 'print not confirmed'],
+    ['failed on its status request', failFirstStatusRequest, 'GATT'],
+  ] as [string, () => Partial<SimulatedPeripheral>, string | undefined][])(
+    'a second job waits for the first (%s) and prints whole after it, never mixed',
+    async (_, printer, failure) => {
+      const sim = await connected(printer(), { answerDelayMs: 10 });
+      const rowsA = stripes(100, 3);
+      const rowsB = stripes(95, 5);
+      const progressA: [number, number, number][] = [];
+      const progressB: [number, number, number][] = [];
+      const first = watch(
+        printRows(rowsA, undefined, (n, t) => progressA.push([n, t, Date.now()])),
+      );
+      const second = watch(
+        printRows(rowsB, undefined, (n, t) => progressB.push([n, t, Date.now()])),
+      );
+      await jest.advanceTimersByTimeAsync(60000);
+
+      expect(first.done && second.done).toBe(true);
+      expect((first.error as Error | undefined)?.message).toBe(failure);
+      expect(sim.errors).toEqual([]);
+      // a job that failed before its print request left nothing on the paper
+      expect(sim.jobs.map((j) => j.rows)).toEqual(failure === 'GATT' ? [rowsB] : [rowsA, rowsB]);
+      expect(sim.jobs.at(-1)).toMatchObject({ lines: 95, complete: true });
+      // the second job's first frame goes out once the first job has ended, and its progress from 0 then
+      const secondStart = sim.writes.filter((w) => w.command === Cmd.SetIntensity)[1].at;
+      expect(secondStart).toBe(first.at);
+      expect(progressA.map(([n]) => n)).toEqual(
+        Array.from({ length: failure === 'GATT' ? 1 : 101 }, (_, i) => i),
+      );
+      expect(progressB.map(([n]) => n)).toEqual(Array.from({ length: 96 }, (_, i) => i));
+      expect(progressB[0]).toEqual([0, 95, first.at]);
+      expect(progressB.every(([, total]) => total === 95)).toBe(true);
+    },
+  );
+
+  // [wait, moment of the disconnect (a silent printer), how the first job ends]
+  test.each([
+    ['its status answer', 1000, 'not connected'],
+    ['its completion notice', 5000, 'print not confirmed'],
+  ])(
+    'a disconnect ends the wait for %s at once: the next job need not wait for its time-out',
+    async (_, at, failure) => {
+      const sim = await connected({ silent: true });
+      const first = watch(printRows([]));
+      const second = watch(printRows([]));
+      await jest.advanceTimersByTimeAsync(at);
+      await disconnect();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(first).toMatchObject({ done: true, at });
+      expect((first.error as Error).message).toBe(failure);
+      // the second job's turn has come, and it finds no printer
+      expect(second).toMatchObject({ done: true, at });
+      expect((second.error as Error).message).toBe('not connected');
+      expect(sim.jobs.map((j) => j.flushed)).toEqual(at > 4180 ? [true] : []);
+    },
+  );
+
+  test('a job waiting its turn prints on the printer linked when its turn comes', async () => {
+    const sim = await fresh({
+      peripherals: [
+        { id: 'A', name: 'MXW01' },
+        { id: 'B', name: 'MXW01' },
+      ],
+    });
+    await connect('A');
+    const first = watch(printRows([]));
+    const second = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(200);
+    await connect('B');
+    await jest.advanceTimersByTimeAsync(5000);
+    // the first job's link was let go under it; the second starts on the new one
+    expect((first.error as Error).message).toBe('not connected');
+    expect(second).toMatchObject({ done: true, error: undefined });
+    expect(sim.jobs.map((j) => [j.deviceId, j.complete])).toEqual([
+      ['A', false],
+      ['B', true],
+    ]);
+  });
+});
+
 describe('notifications', () => {
   const frameLike = fc.oneof(
     fc.uint8Array({ maxLength: 12 }),
@@ -452,7 +595,7 @@ describe('notifications', () => {
     );
   });
 
-  test('one 0xAA notification ends every wait for it; a stray 0xA1 changes nothing', async () => {
+  test("a 0xAA notification ends the running job's wait only; a stray 0xA1 changes nothing", async () => {
     const sim = await connected({ silent: true });
     const status = bytesToBase64(buildCommand(Cmd.GetStatus, [0]));
     sim.notify(PRINTER, status);
@@ -462,13 +605,49 @@ describe('notifications', () => {
     expect(first.done || second.done).toBe(false);
     sim.notify(PRINTER, bytesToBase64(buildCommand(Cmd.PrintComplete, [0])));
     await jest.advanceTimersByTimeAsync(0);
-    expect(first).toMatchObject({ done: true, at: 5000 });
-    expect(second).toMatchObject({ done: true, at: 5000 });
+    expect(first).toMatchObject({ done: true, error: undefined, at: 5000 });
+    // the notice was the first job's: the second, started only now, waits for its own in full
+    expect(second.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(24180 - 1);
+    expect(second.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(second).toMatchObject({ done: true, at: 5000 + 24180 });
+    expect(second.error).toBeInstanceOf(UnconfirmedPrintError);
     // the status answer that came before any job was not kept for later: both status waits ran in full
     expect(sim.writes.filter((w) => w.command === Cmd.PrintRequest).map((w) => w.at)).toEqual([
-      3050, 3050,
+      3050,
+      5000 + 3050,
     ]);
   });
+
+  test("a late completion notice of the job before does not end the next job's wait", async () => {
+    const sim = await connected({ silent: true });
+    const first = watch(printRows([]));
+    const second = watch(printRows([]));
+    await jest.advanceTimersByTimeAsync(24180);
+    expect(first.error).toBeInstanceOf(UnconfirmedPrintError);
+    // the first job's notice, come too late, while the second waits for its status answer
+    await jest.advanceTimersByTimeAsync(100);
+    sim.notify(PRINTER, bytesToBase64(buildCommand(Cmd.PrintComplete, [0])));
+    await jest.advanceTimersByTimeAsync(24180 - 100 - 1);
+    expect(second.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(second).toMatchObject({ done: true, at: 2 * 24180 });
+    expect(second.error).toBeInstanceOf(UnconfirmedPrintError);
+  });
+
+  // With an answer delay of 100 ms a job of 90 lines takes 50 + 100 + 50 + 90 × 12 + 100 ms; an answer
+  // delivered before its write completes takes nothing, whichever of the two it is.
+  test.each([['status'], ['completion']] as [AnswerKind][])(
+    'a %s answer that overtakes the completion of its write is heard',
+    async (kind) => {
+      const sim = await connected({ answersOvertakeWrite: [kind] }, { answerDelayMs: 100 });
+      const job = watch(printRows([]));
+      await jest.advanceTimersByTimeAsync(30000);
+      expect(job).toMatchObject({ done: true, error: undefined, at: 50 + 50 + 1080 + 100 });
+      expect(sim.errors).toEqual([]);
+    },
+  );
 });
 
 test.each([

@@ -1,6 +1,7 @@
 // The single MXW01 link over the platform's BLE central: scan, connect, notifications, print sequence.
 //
-// State is module-wide, one instance per process: the central, the one printer link and its waiters.
+// State is module-wide, one instance per process: the central, the one printer link, the queue of
+// print jobs and the running job's notification waits.
 // The write-mode flags are set only by the next `connect` that can list the printer's characteristics,
 // as on the phone.
 import { createBleCentral } from '@/platform/ble';
@@ -26,18 +27,28 @@ export interface ScanResult {
   name: string;
 }
 
-interface Waiter {
-  command: number;
-  /** Told whether the notification came (true) or the wait ended without it (false). */
-  complete: (answered: boolean) => void;
-  /** Also ends, unanswered, when the printer's notifications stop reaching the app. */
-  endsWithLink: boolean;
+/** One print job: it runs alone on the link that was current when its turn came. */
+interface Job {
+  link: Link;
 }
 
-/** A connected printer and whether its notification subscription still runs. */
+/** A wait for one notification, set up before the write that asks for it. */
+interface Waiter {
+  job: Job;
+  command: number;
+  /** Also ends, unanswered, when the printer's notifications stop reaching the app. */
+  endsWithLink: boolean;
+  /** Set once the wait is over: whether the notification came. */
+  outcome?: boolean;
+  /** Set while someone awaits the outcome. */
+  settle?: (answered: boolean) => void;
+}
+
+/** A connected printer, its notification subscription and whether it still runs. */
 interface Link {
   id: string;
   listening: boolean;
+  subscription?: { remove(): void };
 }
 
 /**
@@ -65,6 +76,9 @@ let device: Link | undefined;
 let controlWithResponse = true;
 let dataWithResponse = false;
 let waiters: Waiter[] = [];
+// Jobs run one after another on the one link: a second print (another screen's, the till's copy)
+// waits for the first to end, however it ends, so no two jobs' frames ever mix on the paper.
+let jobQueue: Promise<void> = Promise.resolve();
 
 function mgr(): BleCentral {
   if (!central) central = createBleCentral();
@@ -137,29 +151,36 @@ export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]>
   });
 }
 
-function onNotification(characteristic: { value?: string | null } | null): void {
+function onNotification(link: Link, characteristic: { value?: string | null } | null): void {
+  // a printer let go, or replaced, speaks for no job
+  if (device !== link) return;
   const value = characteristic?.value;
   if (!value) return;
   const bytes = base64ToBytes(value);
   const command = frameCommand(bytes);
   if (command === null) return;
-  for (let i = waiters.length - 1; i >= 0; i--) {
-    const waiter = waiters[i];
-    if (waiter.command === command) {
-      waiters.splice(i, 1);
-      waiter.complete(true);
-    }
+  for (const waiter of [...waiters].reverse()) {
+    if (waiter.command === command && waiter.job.link === link) finishWait(waiter, true);
   }
 }
 
-// The central reports an error on a subscription only when it ends (link dropped, notifications
-// refused): no notification can come through it any more, so a completion awaited on it never will.
+/** Lets go of the link's subscription once; the central may report the removal as an error. */
+function unsubscribe(link: Link): void {
+  const subscription = link.subscription;
+  link.subscription = undefined;
+  if (subscription) ignoreFailure(() => subscription.remove());
+}
+
+// The central reports an error on a subscription only when it ends: the link dropped (the native
+// module ends every notification setup with the disconnection error, which ble-plx hands to this
+// listener), or it was removed. No notification can come through it any more, so a completion
+// awaited on it never will.
 function onSubscriptionEnd(link: Link): void {
   link.listening = false;
-  if (device !== link) return;
-  const ending = waiters.filter((waiter) => waiter.endsWithLink);
-  waiters = waiters.filter((waiter) => !waiter.endsWithLink);
-  ending.forEach((waiter) => waiter.complete(false));
+  unsubscribe(link);
+  for (const waiter of waiters.filter((w) => w.endsWithLink && w.job.link === link)) {
+    finishWait(waiter, false);
+  }
 }
 
 async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
@@ -180,25 +201,52 @@ async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
 export async function connect(id: string): Promise<void> {
   const ble = mgr();
   ignoreFailure(() => ble.stopDeviceScan());
+  // one printer at a time: the one linked is let go before another link opens (a linked printer no
+  // longer advertises, so it would vanish from the search and refuse the next connection)
+  await disconnect();
   const peripheral = await ble.connectToDevice(id, { timeout: CONNECT_TIMEOUT_MS });
-  await ble.discoverAllServicesAndCharacteristicsForDevice(peripheral.id);
-  try {
-    await ble.requestMTUForDevice(peripheral.id, MTU);
-  } catch {
-    // the printer works with the default MTU too; each line is only 48 bytes
-  }
-  await chooseWriteModes(ble, peripheral.id);
   const link: Link = { id: peripheral.id, listening: true };
-  ble.monitorCharacteristicForDevice(
-    peripheral.id,
-    MXW01.SERVICE,
-    MXW01.CHAR_NOTIFY,
-    (error, characteristic) => {
-      if (error) onSubscriptionEnd(link);
-      else onNotification(characteristic);
-    },
-  );
+  try {
+    await ble.discoverAllServicesAndCharacteristicsForDevice(link.id);
+    try {
+      await ble.requestMTUForDevice(link.id, MTU);
+    } catch {
+      // the printer works with the default MTU too; each line is only 48 bytes
+    }
+    await chooseWriteModes(ble, link.id);
+    link.subscription = ble.monitorCharacteristicForDevice(
+      link.id,
+      MXW01.SERVICE,
+      MXW01.CHAR_NOTIFY,
+      (error, characteristic) => {
+        if (error) onSubscriptionEnd(link);
+        else onNotification(link, characteristic);
+      },
+    );
+  } catch (error) {
+    // A link whose setup failed stays open on the phone (a failed discovery only rejects its call)
+    // and holds the printer: the next connection would be refused as already connected. Whole or
+    // not at all.
+    await release(ble, link);
+    throw error;
+  }
   device = link;
+}
+
+/**
+ * Ends a link: its subscription removed, its connection cancelled, the waits of its job over (no
+ * notice can come, and the jobs queued behind need not wait for their time-outs); failures do not
+ * matter.
+ */
+async function release(ble: BleCentral, link: Link): Promise<void> {
+  link.listening = false;
+  unsubscribe(link);
+  for (const waiter of waiters.filter((w) => w.job.link === link)) finishWait(waiter, false);
+  try {
+    await ble.cancelDeviceConnection(link.id);
+  } catch {
+    // already gone is as good as cancelled
+  }
 }
 
 export async function isConnected(): Promise<boolean> {
@@ -213,79 +261,111 @@ export async function isConnected(): Promise<boolean> {
 export async function disconnect(): Promise<void> {
   const previous = device;
   device = undefined;
-  waiters = [];
-  if (previous) {
-    try {
-      await mgr().cancelDeviceConnection(previous.id);
-    } catch {
-      // already gone is as good as cancelled
-    }
-  }
+  if (previous) await release(mgr(), previous);
 }
 
-async function write(charUUID: string, bytes: Uint8Array, withResponse: boolean): Promise<void> {
-  const current = device;
-  if (!current) throw new Error('not connected');
+async function write(
+  job: Job,
+  charUUID: string,
+  bytes: Uint8Array,
+  withResponse: boolean,
+): Promise<void> {
+  // a job writes only to the link it started on: disconnected or replaced, it is over
+  if (device !== job.link) throw new Error('not connected');
   const ble = mgr();
+  const id = job.link.id;
   const value = bytesToBase64(bytes);
   if (withResponse)
-    await ble.writeCharacteristicWithResponseForDevice(current.id, MXW01.SERVICE, charUUID, value);
-  else
-    await ble.writeCharacteristicWithoutResponseForDevice(
-      current.id,
-      MXW01.SERVICE,
-      charUUID,
-      value,
-    );
+    await ble.writeCharacteristicWithResponseForDevice(id, MXW01.SERVICE, charUUID, value);
+  else await ble.writeCharacteristicWithoutResponseForDevice(id, MXW01.SERVICE, charUUID, value);
 }
 
-const writeControl = (bytes: Uint8Array) => write(MXW01.CHAR_CONTROL, bytes, controlWithResponse);
-const writeData = (bytes: Uint8Array) => write(MXW01.CHAR_DATA, bytes, dataWithResponse);
+const writeControl = (job: Job, bytes: Uint8Array) =>
+  write(job, MXW01.CHAR_CONTROL, bytes, controlWithResponse);
+const writeData = (job: Job, bytes: Uint8Array) =>
+  write(job, MXW01.CHAR_DATA, bytes, dataWithResponse);
 
 /**
- * Ends on the first matching notification (true) or after `timeoutMs` (false), whichever comes
- * first; with `endsWithLink`, also ends (false) as soon as the printer's notifications stop. Never fails.
+ * Starts listening for a notification of the job, before the write that asks for it: the printer's
+ * answer can reach the app before that write's completion does.
  */
-function waitForNotify(command: number, timeoutMs: number, endsWithLink = false): Promise<boolean> {
+function expectNotice(job: Job, command: number, endsWithLink = false): Waiter {
+  const waiter: Waiter = { job, command, endsWithLink };
+  if (endsWithLink && !job.link.listening) waiter.outcome = false;
+  else waiters.push(waiter);
+  return waiter;
+}
+
+function finishWait(waiter: Waiter, answered: boolean): void {
+  if (waiter.outcome !== undefined) return;
+  waiter.outcome = answered;
+  waiters = waiters.filter((w) => w !== waiter);
+  waiter.settle?.(answered);
+}
+
+/**
+ * Ends with the notification (true), at once when it already came, or `timeoutMs` from now
+ * (false), whichever comes first. Never fails.
+ */
+function noticeWithin(waiter: Waiter, timeoutMs: number): Promise<boolean> {
+  if (waiter.outcome !== undefined) return Promise.resolve(waiter.outcome);
   return new Promise<boolean>((resolve) => {
-    if (endsWithLink && device && !device.listening) return resolve(false);
-    const waiter: Waiter = { command, complete: resolve, endsWithLink };
-    waiters.push(waiter);
-    setTimeout(() => {
-      const index = waiters.indexOf(waiter);
-      if (index >= 0) waiters.splice(index, 1);
-      resolve(false);
-    }, timeoutMs);
+    const timer = setTimeout(() => finishWait(waiter, false), timeoutMs);
+    waiter.settle = (answered) => {
+      clearTimeout(timer);
+      resolve(answered);
+    };
   });
 }
 
 /** Told after each image line that went out: lines sent so far, and lines in the job. */
 export type PrintProgress = (sent: number, total: number) => void;
 
-export async function printRows(
+/**
+ * Prints the rows once every job asked before has ended. Progress is told only while this job
+ * runs, from 0 when it starts.
+ */
+export function printRows(
   rows: ArrayLike<DotRow>,
   level?: number,
   onProgress?: PrintProgress,
 ): Promise<void> {
+  const turn = jobQueue.then(() => runJob(rows, level, onProgress));
+  jobQueue = turn.catch(() => undefined);
+  return turn;
+}
+
+async function runJob(
+  rows: ArrayLike<DotRow>,
+  level: number | undefined,
+  onProgress: PrintProgress | undefined,
+): Promise<void> {
   if (!device) throw new Error('not connected');
-  const { data, lines } = buildImageBuffer(rows);
-  await writeControl(cmdSetIntensity(level));
-  await pause(50);
-  await writeControl(cmdGetStatus());
-  // the answer's content is not read, and a printer that does not answer still prints
-  await waitForNotify(Cmd.GetStatus, STATUS_TIMEOUT_MS);
-  await writeControl(cmdPrintRequest(lines, 0));
-  await pause(50);
-  let sent = 0;
-  for (const line of chunk(data, PRINTER_WIDTH_BYTES)) {
-    await writeData(line);
-    sent += 1;
-    onProgress?.(sent, lines);
-    await pause(12);
-  }
-  await writeControl(cmdFlushData());
-  // only the printer's own notice says the ticket came out
-  if (!(await waitForNotify(Cmd.PrintComplete, COMPLETE_TIMEOUT_MS, true))) {
-    throw new UnconfirmedPrintError();
+  const job: Job = { link: device };
+  try {
+    const { data, lines } = buildImageBuffer(rows);
+    onProgress?.(0, lines);
+    await writeControl(job, cmdSetIntensity(level));
+    await pause(50);
+    const status = expectNotice(job, Cmd.GetStatus);
+    await writeControl(job, cmdGetStatus());
+    // the answer's content is not read, and a printer that does not answer still prints
+    await noticeWithin(status, STATUS_TIMEOUT_MS);
+    await writeControl(job, cmdPrintRequest(lines, 0));
+    await pause(50);
+    let sent = 0;
+    for (const line of chunk(data, PRINTER_WIDTH_BYTES)) {
+      await writeData(job, line);
+      sent += 1;
+      onProgress?.(sent, lines);
+      await pause(12);
+    }
+    const completion = expectNotice(job, Cmd.PrintComplete, true);
+    await writeControl(job, cmdFlushData());
+    // only the printer's own notice says the ticket came out
+    if (!(await noticeWithin(completion, COMPLETE_TIMEOUT_MS))) throw new UnconfirmedPrintError();
+  } finally {
+    // a wait left behind (a write failed after it was set up) must not catch a later job's notice
+    waiters = waiters.filter((w) => w.job !== job);
   }
 }

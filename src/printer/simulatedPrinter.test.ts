@@ -1,7 +1,7 @@
 import * as UPNG from 'upng-js';
 
 import { installSimulator } from '../../testing/bleSimulator';
-import { bytesToBase64 } from './base64Codec';
+import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import {
   buildCommand,
   cmdFlushData,
@@ -10,13 +10,17 @@ import {
   cmdSetIntensity,
   MXW01,
 } from './mxw01Protocol';
+import { createBleCentral, type SimulatedPrinterWindow } from '@/platform/ble.web';
+
 import { connect, disconnect, printRows } from './printerTransport';
-import { jobToPng, PrinterSimulator } from './simulatedPrinter';
+import { type AnswerKind, jobToPng, PrinterSimulator } from './simulatedPrinter';
 
 const ID = 'AA:BB:CC:DD:EE:01';
 
-async function linked(): Promise<PrinterSimulator> {
-  const sim = new PrinterSimulator({ peripherals: [{ id: ID, name: 'MXW01' }] });
+async function linked(answersOvertakeWrite?: AnswerKind[]): Promise<PrinterSimulator> {
+  const sim = new PrinterSimulator({
+    peripherals: [{ id: ID, name: 'MXW01', answersOvertakeWrite }],
+  });
   await sim.connectToDevice(ID);
   await sim.discoverAllServicesAndCharacteristicsForDevice(ID);
   return sim;
@@ -116,4 +120,102 @@ test('a 600-row pattern prints and comes back from the PNG dot for dot', async (
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('answers and the writes that ask for them', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  // [answer, answers that overtake, frames before, the frame that asks, order in which the app hears]
+  test.each([
+    ['the status answer', [], [], cmdGetStatus(), ['written', 'a1']],
+    ['the status answer', ['status'], [], cmdGetStatus(), ['a1', 'written']],
+    ['the status answer', ['completion'], [], cmdGetStatus(), ['written', 'a1']],
+    ['the completion notice', [], [cmdPrintRequest(0)], cmdFlushData(), ['written', 'aa']],
+    [
+      'the completion notice',
+      ['completion'],
+      [cmdPrintRequest(0)],
+      cmdFlushData(),
+      ['aa', 'written'],
+    ],
+    ['the completion notice', ['status'], [cmdPrintRequest(0)], cmdFlushData(), ['written', 'aa']],
+  ] as [string, AnswerKind[], Uint8Array[], Uint8Array, string[]][])(
+    '%s, with %j overtaking, against the completion of its write',
+    async (_, overtakes, before, ask, order) => {
+      const sim = await linked(overtakes);
+      for (const frame of before) await sendControl(sim, frame);
+      const heard: string[] = [];
+      sim.monitorCharacteristicForDevice(ID, MXW01.SERVICE, MXW01.CHAR_NOTIFY, (error, c) =>
+        heard.push(error ? error.message : base64ToBytes(c?.value ?? '')[2].toString(16)),
+      );
+      const written = sendControl(sim, ask).then(() => heard.push('written'));
+      await jest.advanceTimersByTimeAsync(10);
+      await written;
+      expect(heard).toEqual(order);
+      expect(sim.errors).toEqual([]);
+    },
+  );
+});
+
+test('a failed discovery leaves the link held: a new connection is refused until it is cancelled', async () => {
+  const sim = new PrinterSimulator({
+    peripherals: [{ id: ID, name: 'MXW01', discoverError: new Error('GATT 129') }],
+  });
+  await sim.connectToDevice(ID);
+  await expect(sim.discoverAllServicesAndCharacteristicsForDevice(ID)).rejects.toThrow('GATT 129');
+  await expect(sim.connectToDevice(ID)).rejects.toThrow(`Device ${ID} is already connected`);
+  await sim.cancelDeviceConnection(ID);
+  await expect(sim.connectToDevice(ID)).resolves.toEqual({ id: ID });
+});
+
+test('a subscription is open until the app removes it; removing a live one tells its listener', async () => {
+  jest.useFakeTimers();
+  const sim = await linked();
+  const heard: string[] = [];
+  const subscribe = () =>
+    sim.monitorCharacteristicForDevice(ID, MXW01.SERVICE, MXW01.CHAR_NOTIFY, (error) =>
+      heard.push(error ? error.message : 'value'),
+    );
+  const first = subscribe();
+  const second = subscribe();
+  expect(sim.openSubscriptions(ID)).toBe(2);
+
+  first.remove();
+  first.remove();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(heard).toEqual(['Operation was cancelled']);
+  expect(sim.openSubscriptions()).toBe(1);
+
+  // the end of the link ends the notifications, not the app's hold on its subscription
+  sim.dropLink(ID);
+  expect(heard).toEqual(['Operation was cancelled', `Device ${ID} was disconnected`]);
+  expect(sim.openSubscriptions(ID)).toBe(1);
+  second.remove();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(heard).toHaveLength(2);
+  expect(sim.openSubscriptions()).toBe(0);
+});
+
+test("the browser build's kavrelPrinter lists what the printer refused, as a copy", async () => {
+  const printer = (globalThis as { kavrelPrinter?: SimulatedPrinterWindow }).kavrelPrinter;
+  const central = createBleCentral();
+  const id = 'SIM:MX:W0:00:01';
+  await central.connectToDevice(id);
+  await central.discoverAllServicesAndCharacteristicsForDevice(id);
+  const send = (frame: Uint8Array) =>
+    central.writeCharacteristicWithResponseForDevice(
+      id,
+      MXW01.SERVICE,
+      MXW01.CHAR_CONTROL,
+      bytesToBase64(frame),
+    );
+  await send(cmdSetIntensity());
+  expect(printer?.errors()).toEqual([]);
+  await send(withByte(cmdSetIntensity(), 7, 0x00));
+  await send(cmdFlushData());
+  const refused = printer?.errors() ?? [];
+  expect(refused).toEqual([expect.stringMatching(/^bad CRC/), 'flush without an open job']);
+  refused.length = 0;
+  expect(printer?.errors()).toHaveLength(2);
+  await central.cancelDeviceConnection(id);
 });

@@ -34,6 +34,7 @@ export interface SimulatedPeripheral {
   connectError?: unknown;
   /** Never answers a connection: it fails at the caller's time-out, or hangs without one. */
   connectHangs?: boolean;
+  /** Service discovery fails, and the link it was asked on stays open until it is cancelled. */
   discoverError?: Error;
   mtuError?: Error;
   listError?: Error;
@@ -43,6 +44,11 @@ export interface SimulatedPeripheral {
   noStatusAnswer?: boolean;
   /** Prints each job but never sends the completion notice; still answers the status request. */
   noCompletionNotice?: boolean;
+  /**
+   * These answers reach the app before the completion of the write that asked for them (the status
+   * answer before the status request's, the completion notice before the flush's).
+   */
+  answersOvertakeWrite?: AnswerKind[];
   /** The link drops by itself as soon as the flush has arrived, before the completion notice goes out. */
   dropAfterFlush?: boolean;
   /** The link drops by itself once this many image lines have arrived on it. */
@@ -60,13 +66,16 @@ export interface SimulatorOptions {
   stateError?: Error;
   /** Reported to the scan listener after the advertisements. */
   scanError?: Error;
-  /** Delay of advertisements and notifications (always a timer, so an answer never overtakes a write's completion). */
+  /** Delay of advertisements and notifications; a timer, unless the peripheral's answers overtake writes. */
   answerDelayMs?: number;
   /** Delay of each operation's completion; 0 completes on the next microtask. */
   opDelayMs?: number;
 }
 
 export type CharacteristicRole = 'control' | 'data' | 'notify' | 'other';
+
+/** The printer's two answers: to the status request, and at the end of a printed job. */
+export type AnswerKind = 'status' | 'completion';
 
 export interface SimulatedWrite {
   at: number;
@@ -96,6 +105,13 @@ type MonitorListener = (
   characteristic: { uuid: string; value: string | null } | null,
 ) => void;
 type ScanListener = (error: Error | null, device: ScannedPeripheral | null) => void;
+
+/** A notification subscription as the app holds it. */
+interface Subscription {
+  deviceId: string;
+  /** remove() was called. */
+  removed: boolean;
+}
 
 interface Link {
   peripheral: SimulatedPeripheral;
@@ -178,6 +194,7 @@ export class PrinterSimulator implements BleCentral {
 
   private scanListener: ScanListener | null = null;
   private readonly links = new Map<string, Link>();
+  private readonly subscriptions: Subscription[] = [];
 
   constructor(options: SimulatorOptions = {}) {
     this.options = options;
@@ -208,11 +225,21 @@ export class PrinterSimulator implements BleCentral {
     if (!link) return;
     this.links.delete(deviceId);
     const error = new Error(`Device ${deviceId} was disconnected`);
-    for (const listener of [...link.monitors]) listener(error, null);
+    const listeners = [...link.monitors];
+    // every notification setup ends with the link, with its error; nothing comes through it after
+    link.monitors.clear();
+    for (const listener of listeners) listener(error, null);
   }
 
   isLinked(deviceId: string): boolean {
     return this.links.has(deviceId);
+  }
+
+  /** Notification subscriptions the app opened and has not removed, on one printer or on all. */
+  openSubscriptions(deviceId?: string): number {
+    return this.subscriptions.filter(
+      (s) => !s.removed && (deviceId === undefined || s.deviceId === deviceId),
+    ).length;
   }
 
   /** Control frames' command bytes in the order they were accepted. */
@@ -285,6 +312,10 @@ export class PrinterSimulator implements BleCentral {
     return this.op(() => {
       if (this.adapterState !== 'PoweredOn') throw new Error('BluetoothLE is powered off');
       if (peripheral.connectError !== undefined) throw peripheral.connectError;
+      // As ble-plx's Android module: a connection it still holds (one whose discovery failed too)
+      // makes a new one fail with DeviceAlreadyConnected, "Device … is already connected", until
+      // cancelDeviceConnection or a drop lets it go. (Its JS wrapper cancels first a link that reads
+      // as connected; the transport does not count on that.)
       if (this.links.has(id)) throw new Error(`Device ${id} is already connected`);
       this.links.set(id, {
         peripheral,
@@ -301,6 +332,7 @@ export class PrinterSimulator implements BleCentral {
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<{ id: string }> {
     return this.op(() => {
       const link = this.link(id);
+      // the native module only rejects the call: the connection stays up
       if (link.peripheral.discoverError) throw link.peripheral.discoverError;
       link.discovered = true;
       return { id };
@@ -354,6 +386,8 @@ export class PrinterSimulator implements BleCentral {
     charUUID: string,
     listener: MonitorListener,
   ): { remove(): void } {
+    const subscription: Subscription = { deviceId: id, removed: false };
+    this.subscriptions.push(subscription);
     const link = this.links.get(id);
     if (
       !link ||
@@ -362,10 +396,19 @@ export class PrinterSimulator implements BleCentral {
       roleOf(charUUID) !== 'notify'
     ) {
       this.later(() => listener(new Error(`Characteristic ${charUUID} not found`), null));
-      return { remove: () => undefined };
+      return { remove: () => void (subscription.removed = true) };
     }
     link.monitors.add(listener);
-    return { remove: () => link.monitors.delete(listener) };
+    return {
+      remove: () => {
+        if (subscription.removed) return;
+        subscription.removed = true;
+        // ble-plx cancels the monitor's transaction, and its wrapper hands the rejection to the
+        // listener as an error; a monitor the link already ended is not told again
+        if (link.monitors.delete(listener))
+          this.later(() => listener(new Error('Operation was cancelled'), null));
+      },
+    };
   }
 
   isDeviceConnected(id: string): Promise<boolean> {
@@ -467,7 +510,7 @@ export class PrinterSimulator implements BleCentral {
         return;
       case Cmd.GetStatus:
         if (expectLength(1) && !link.peripheral.noStatusAnswer)
-          this.answer(link, buildCommand(Cmd.GetStatus, [0x00, 0x00, 0x00, 0x00]));
+          this.answer(link, buildCommand(Cmd.GetStatus, [0x00, 0x00, 0x00, 0x00]), 'status');
         return;
       case Cmd.PrintRequest: {
         if (!expectLength(4)) return;
@@ -527,15 +570,21 @@ export class PrinterSimulator implements BleCentral {
     if (!job || !job.flushed || job.rows.length < job.lines) return;
     job.complete = true;
     if (!link.peripheral.noCompletionNotice)
-      this.answer(link, buildCommand(Cmd.PrintComplete, [0x00]));
+      this.answer(link, buildCommand(Cmd.PrintComplete, [0x00]), 'completion');
   }
 
-  private answer(link: Link, frame: Uint8Array): void {
+  private answer(link: Link, frame: Uint8Array, kind: AnswerKind): void {
     if (link.peripheral.silent) return;
     const value = bytesToBase64(frame);
-    this.later(() => {
+    const deliver = () => {
       if (this.links.get(link.peripheral.id) === link) this.notify(link.peripheral.id, value);
-    });
+    };
+    // On the phone nothing orders a notification after the completion of the write that caused it:
+    // ble-plx emits notifications as events from the monitor's own scheduler and settles a write's
+    // promise from its GATT callback, two separate paths to JavaScript (and a write without response
+    // completes once queued). Delivered here, inside the write, the answer comes first.
+    if (link.peripheral.answersOvertakeWrite?.includes(kind)) deliver();
+    else this.later(deliver);
   }
 
   // ---- plumbing ----
