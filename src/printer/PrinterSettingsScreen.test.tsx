@@ -127,7 +127,7 @@ describe('search', () => {
 });
 
 describe('connection', () => {
-  test('connects, then a second printer that never answers disables every row and changes nothing', async () => {
+  test('connects, then a second printer that never answers disables every row and leaves none connected', async () => {
     const sim = await setUp([{ ...A, connectHangs: true }, B]);
     await connectFromScreen(B);
 
@@ -158,8 +158,12 @@ describe('connection', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('Connexion en cours…')).toBeNull();
     expect(row('MXW01-A')).toBeEnabled();
+    // connecting to A let go of B first: the screen must not show B as still linked
+    expect(screen.queryByText('Déconnecter')).toBeNull();
+    expect(within(row('MXW01-B')).queryByText('Connectée')).toBeNull();
+    expect(sim.isLinked(B.id)).toBe(false);
     expect(usePrinterStore.getState()).toMatchObject({
-      connectedDevice: connected,
+      connectedDevice: null,
       lastDevice: connected,
       isConnecting: false,
     });

@@ -73,6 +73,8 @@ export function usePrinterSettings() {
       try {
         await connectPrinter(device.innerMacAddress);
       } catch (error) {
+        // the printer linked before was let go first: none is connected now, the last one stays known
+        store.setConnectedDevice(null);
         showError(failureText(error, connectFailed(device)));
         return;
       }
