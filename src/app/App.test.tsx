@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
 
 import { useScanStore } from '@/control/scanStore';
+import { forgetSignInEmail } from '@/core/authApi';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
@@ -24,6 +25,7 @@ const eventListShown = async () =>
 
 beforeEach(() => {
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+  forgetSignInEmail();
 });
 
 function storeSession(role: unknown, extra: object = {}) {
@@ -68,7 +70,7 @@ describe('start and restore', () => {
 });
 
 describe('sign-in', () => {
-  test('a vendor lands on the sale tab and a sign-out gives an empty sign-in screen', async () => {
+  test('a vendor lands on the sale tab and a sign-out gives a sign-in screen that keeps only the address', async () => {
     signsInVendor();
     render(<App />);
     await signIn('  vendeur@kavrel.test ', ' secret ');
@@ -81,7 +83,8 @@ describe('sign-in', () => {
 
     await act(() => useAuthStore.getState().logout());
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('');
+    expect(screen.getByLabelText('Adresse e-mail').props.value).toBe('vendeur@kavrel.test');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
   });
 

@@ -123,14 +123,15 @@ test.each<[string, Reply, string, string]>([
   },
 );
 
-test('an HTTP 401 during a scan records the verdict and brings back the sign-in screen', async () => {
+test('an HTTP 401 during a scan brings back the sign-in screen and leaves no scan of the session, its own neither', async () => {
+  act(() => useScanStore.getState().addScan({ result: 'valid', buyer_name: 'Moussa Sarr' }));
   server.handle(() => ({ status: 401, body: { message: 'Session expirée.' } }));
   await startCamera();
   detect('KV:a:b');
   expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
   await server.settled();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
-  expect(useScanStore.getState().scans).toMatchObject([{ result: 'error' }]);
+  expect(useScanStore.getState()).toMatchObject({ scans: [], validCount: 0 });
   expect(screen.queryByText('ERREUR RÉSEAU')).toBeNull();
 });
 
@@ -252,13 +253,13 @@ test('a failing vibrator does not stop the handling: the scan is recorded and it
   });
 });
 
-test('the sign-out glyph signs out at once and keeps the session counter', async () => {
+test('the sign-out glyph signs out at once and empties the history and its counter', async () => {
   act(() => useScanStore.getState().addScan({ result: 'valid' }));
   render(<App />);
   fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
   expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
-  expect(useScanStore.getState().validCount).toBe(1);
+  expect(useScanStore.getState()).toMatchObject({ scans: [], validCount: 0 });
 });
 
 test('signing out during a validation records the verdict but opens it on no screen, even after signing in again', async () => {

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { clearOnSignOut } from '@/core/userMemory';
+
 import type { ScanVerdict } from './ticketValidation';
 
 /** One recorded scan; server members keep their snake-case names. */
@@ -43,3 +45,6 @@ export const useScanStore = create<ScanState>()((set) => ({
 
   clearSession: () => set({ scans: [], validCount: 0 }),
 }));
+
+// the scans and their buyers belong to the controller who made them
+clearOnSignOut(() => useScanStore.getState().clearSession());

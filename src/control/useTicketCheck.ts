@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import type { AppScreenProps } from '@/app/routes';
+import { useAuthStore } from '@/core/authStore';
 import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
 import { useMounted } from '@/ui/hooks';
 
@@ -27,8 +28,8 @@ export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation'])
   // A code stays in view for seconds and is reported several times a second: one validation per
   // focus. Only gaining focus clears it, so a code still in view is read again on return.
   const guard = useRef(false);
-  // The area (and this stack) goes away on a sign-out; a validation still under way then records its
-  // verdict but has no screen left to open it on.
+  // The area (and this stack) goes away on a sign-out; a validation still under way then has no screen
+  // left to open its verdict on.
   const isMounted = useMounted();
 
   useFocusEffect(
@@ -41,9 +42,12 @@ export function useTicketCheck(navigation: AppScreenProps<'Scan'>['navigation'])
     if (guard.current) return;
     guard.current = true;
     setInFlight((count) => count + 1);
+    const session = useAuthStore.getState().token;
     try {
       await impactMedium();
       const verdict = await validateTicket(data);
+      // after a sign-out meanwhile (a 401's too) the history is the next user's: this verdict is not
+      if (useAuthStore.getState().token !== session) return;
       const { ticket } = verdict;
       addScan({
         result: verdict.result,

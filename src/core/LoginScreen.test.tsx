@@ -15,6 +15,7 @@ import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { apiClient } from './apiClient';
+import { forgetSignInEmail } from './authApi';
 import { useAuthStore } from './authStore';
 
 const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
@@ -23,6 +24,7 @@ const server = serveLoopback();
 beforeEach(() => {
   apiClient.defaults.timeout = 10000;
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+  forgetSignInEmail();
 });
 
 const accept = (role: unknown): Reply => ({

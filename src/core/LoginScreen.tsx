@@ -14,7 +14,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
 
-import { login } from './authApi';
+import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from './authStore';
 import { env } from './env';
 import { readFailure } from './failure';
@@ -42,7 +42,7 @@ function signInErrorText(failure: unknown): string {
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(lastSignInEmail);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

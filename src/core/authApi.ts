@@ -21,8 +21,23 @@ const loginPayloadSchema: z.ZodType<LoginPayload, z.ZodTypeDef, unknown> = z.obj
   user: userSchema,
 });
 
+// The address the last sign-in was asked with. Staff share phones, and the sign-in field offers it
+// again after a sign-out; memory only, gone with the process, never stored.
+let lastEmail = '';
+
+/** The address of the last sign-in asked for, or the empty text before any. */
+export function lastSignInEmail(): string {
+  return lastEmail;
+}
+
+/** The next sign-in field starts empty, as at the start of the app. */
+export function forgetSignInEmail(): void {
+  lastEmail = '';
+}
+
 /** The session the server grants; an answer without one, or of another shape, is a failure. */
 export async function login(request: LoginRequest): Promise<LoginPayload> {
+  lastEmail = request.email;
   const response = await apiClient.post<unknown>('/auth/login', request);
   const payload = readPayload(response.data, loginPayloadSchema);
   if (!payload) throw new Error(UNEXPECTED_ANSWER);

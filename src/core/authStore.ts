@@ -10,6 +10,7 @@ import {
   saveToken,
   saveUser,
 } from './sessionStorage';
+import { clearUserMemory } from './userMemory';
 
 /** The user record of the sign-in answer, kept whole; the app reads `role` and `name`. */
 export const userSchema = record({ role: z.string().nullish(), name: z.string().nullish() });
@@ -48,12 +49,15 @@ export const useAuthStore = create<AuthState>()((set) => ({
 }));
 
 /**
- * Signs out without making anyone wait or catch: memory is cleared at once, so the area switches;
- * storage finishes on its own, and a failure there has no screen left to be shown on.
+ * Signs out without making anyone wait or catch: memory is cleared at once, so the area switches and
+ * the next user finds nothing of this one's; storage finishes on its own, and a failure there has no
+ * screen left to be shown on.
  */
 export function signOut(): Promise<void> {
-  return useAuthStore
+  const stored = useAuthStore
     .getState()
     .logout()
     .catch(() => undefined);
+  clearUserMemory();
+  return stored;
 }

@@ -374,7 +374,7 @@ test('an HTTP 401 to the sale ends the session and records nothing', async () =>
   expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
 });
 
-test('a sale that ends after a sign-out is recorded and opens nothing', async () => {
+test('a sale that ends after a sign-out opens nothing and stays out of the next sales of the day, but the phone keeps it', async () => {
   const answer = held<void>();
   saleReply = async (req) => {
     await answer.promise;
@@ -385,6 +385,10 @@ test('a sale that ends after a sign-out is recorded and opens nothing', async ()
   await waitFor(() => expect(salePosts()).toHaveLength(1));
   act(() => useAuthStore.setState({ token: null, user: null, isAuthenticated: false }));
   answer.release();
-  await waitFor(() => expect(useVendorStore.getState().salesToday).toHaveLength(1));
+  await waitFor(() =>
+    expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"sale-1"'),
+  );
+  await waitFor(() => expect(sell()).toBeEnabled());
+  expect(useVendorStore.getState().salesToday).toEqual([]);
   expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
 });

@@ -68,7 +68,10 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
         setError(outcome.error);
         return;
       }
-      useVendorStore.getState().addSale(outcome.ticket);
+      // a vendor who signed out meanwhile: the sales of the day are the next one's
+      if (useAuthStore.getState().token === session) {
+        useVendorStore.getState().addSale(outcome.ticket);
+      }
       showConfirmation(outcome.ticket, session);
     } finally {
       setBusy(false);

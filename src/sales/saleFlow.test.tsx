@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { App } from '@/app/App';
 import { currentRouteName, navigationRef } from '@/app/navigationRef';
+import { forgetSignInEmail } from '@/core/authApi';
 import { useAuthStore } from '@/core/authStore';
 
 import {
@@ -21,6 +22,7 @@ beforeEach(() => {
   server.demo().reset();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
   useVendorStore.getState().reset();
+  forgetSignInEmail();
 });
 
 async function signInAndPick(ticketTypeId: number) {

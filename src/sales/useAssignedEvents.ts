@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useAuthStore } from '@/core/authStore';
+
 import { getAssignedEvents } from './vendorApi';
 import type { VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -15,25 +17,26 @@ export function useAssignedEvents() {
 
   // Loads are not sequenced: each success sets the list, and whichever ends first clears both flags.
   // The caller has already set loading or refreshing and cleared the error text.
-  const fetchEvents = useCallback(
-    () =>
-      getAssignedEvents()
-        .then((result) => {
-          // an answer without a list says nothing of the vendor's events: not "none assigned"
-          if (!result) {
-            setError(LOAD_ERROR);
-            return;
-          }
-          setEvents(result);
-          useVendorStore.getState().setAssignedEvents(result);
-        })
-        .catch(() => setError(LOAD_ERROR))
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
+  const fetchEvents = useCallback(() => {
+    const session = useAuthStore.getState().token;
+    return getAssignedEvents()
+      .then((result) => {
+        // a vendor who signed out meanwhile: the list must not reach the next one's till
+        if (useAuthStore.getState().token !== session) return;
+        // an answer without a list says nothing of the vendor's events: not "none assigned"
+        if (!result) {
+          setError(LOAD_ERROR);
+          return;
+        }
+        setEvents(result);
+        useVendorStore.getState().setAssignedEvents(result);
+      })
+      .catch(() => setError(LOAD_ERROR))
+      .finally(() => {
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
 
   // The first load starts from the initial state: loading set, no error text.
   useEffect(() => {

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { clearOnSignOut } from '@/core/userMemory';
+
 import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
 
 interface VendorState {
@@ -30,3 +32,6 @@ export const useVendorStore = create<VendorState>()((set) => ({
   addSale: (sale) => set((state) => ({ salesToday: [sale, ...state.salesToday] })),
   reset: () => set({ ...initial, assignedEvents: [], salesToday: [] }),
 }));
+
+// the events and sales are the signed-in vendor's
+clearOnSignOut(() => useVendorStore.getState().reset());

@@ -1,0 +1,160 @@
+// One phone, several members of staff in turn: what a sign-out leaves for the next one.
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { useScanStore } from '@/control/scanStore';
+import { forgetSignInEmail } from '@/core/authApi';
+import { useAuthStore } from '@/core/authStore';
+import { setAndroidSystem } from '@/platform/permissions';
+import { usePrinterStore } from '@/printer/printerStore';
+import { useVendorStore } from '@/sales/vendorStore';
+
+import { DEMO_ACCOUNTS, SEEDED_TICKETS, TICKET_TYPE_IDS } from '../../demo-server/server';
+import { installSimulator } from '../../testing/bleSimulator';
+import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
+import { fakeCamera } from '../../testing/fakeCamera';
+import { fakeSecureStore } from '../../testing/fakeSecureStore';
+import { serveDemo } from '../../testing/loopback';
+import { waitForIo } from '../../testing/realClock';
+import { App } from './App';
+import { currentRouteName } from './navigationRef';
+
+const PASSWORD = 'porte-B-2027';
+const server = serveDemo({ demoPassword: PASSWORD });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server.demo().reset();
+  useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
+  useScanStore.getState().clearSession();
+  useVendorStore.getState().reset();
+  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+  forgetSignInEmail();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+const emailField = () => screen.getByLabelText('Adresse e-mail');
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function typist() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+async function signIn(user: ReturnType<typeof typist>, email: string) {
+  await user.clear(emailField());
+  await user.type(emailField(), email);
+  await user.type(screen.getByLabelText('Mot de passe'), PASSWORD);
+  await user.press(button('Se connecter'));
+}
+
+test('after a controller signs out, the next one finds no history and a counter at 0; the address stays in the field', async () => {
+  const user = typist();
+  render(<App />);
+  expect(emailField().props.value).toBe('');
+  await signIn(user, DEMO_ACCOUNTS.controller.email);
+  await shown('Démarrer le scan');
+  await user.press(button('Démarrer le scan'));
+  act(() => {
+    fakeCamera.detect(SEEDED_TICKETS.unused.qr_data);
+  });
+  await shown('VALIDE');
+  await advance(2500);
+  expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+
+  await user.press(button('Déconnexion'));
+  await shown('Se connecter');
+  expect(emailField().props.value).toBe(DEMO_ACCOUNTS.controller.email);
+  expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
+  // kept in memory only: nothing the phone stores holds the address
+  await waitForIo(() =>
+    expect([...fakeSecureStore.values.values()].join('\n')).not.toContain(
+      DEMO_ACCOUNTS.controller.email,
+    ),
+  );
+
+  await signIn(user, DEMO_ACCOUNTS.admin.email);
+  await shown('0 validés cette session');
+  await user.press(button('Historique'));
+  await shown('Aucun scan cette session');
+  expect(screen.queryByText(SEEDED_TICKETS.unused.buyer_name)).toBeNull();
+});
+
+test('after a vendor signs out, the next one sees none of their events or sales; the printer and the address stay', async () => {
+  installSimulator({ peripherals: [{ id: 'AA:BB:CC:DD:EE:01', name: 'MXW01-A' }] });
+  setAndroidSystem(fakeAndroidSystem.system());
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const user = typist();
+  render(<App />);
+  await signIn(user, DEMO_ACCOUNTS.vendor.email);
+  await shown('Festival des Lagunes');
+
+  // the phone's printer, connected by this vendor
+  await user.press(button('Imprimante'));
+  await advance(6000);
+  await user.press(button(/^MXW01-A/));
+  await advance(100);
+  await user.press(button('Retour'));
+  await shown('MXW01-A connectée');
+
+  // and a sale of the day
+  await user.press(button(/^Festival des Lagunes/));
+  await user.press(screen.getByTestId(`ticket-type-${TICKET_TYPE_IDS.festivalStandard}`));
+  await user.press(button(/^Confirmer · /));
+  await waitForIo(() => expect(currentRouteName()).toBe('SaleConfirm'));
+  expect(useVendorStore.getState().salesToday).toHaveLength(1);
+  await user.press(button('Nouvelle vente'));
+
+  // the next vendor's first load of their events fails: only what the phone kept could show
+  server.demo().faults.set('GET /vendor/events', { kind: 'error', times: 1 });
+  await user.press(button('Déconnexion'));
+  await shown('Se connecter');
+  expect(useVendorStore.getState()).toMatchObject({ assignedEvents: [], salesToday: [] });
+  expect(emailField().props.value).toBe(DEMO_ACCOUNTS.vendor.email);
+
+  await signIn(user, DEMO_ACCOUNTS.otherVendor.email);
+  await shown('Bonjour, Koffi');
+  await shown('Erreur réseau');
+  expect(screen.getByText('MXW01-A connectée')).toBeOnTheScreen();
+  await user.press(screen.getByRole('tab', { name: 'Caisse' }));
+  await shown('Aucun événement affecté');
+  expect(screen.queryByText('Festival des Lagunes')).toBeNull();
+
+  await user.press(screen.getByRole('tab', { name: 'Vente' }));
+  await user.press(button('Réessayer'));
+  await shown('Concert Privé');
+  expect(screen.queryByText('Festival des Lagunes')).toBeNull();
+  // the till now offers this vendor's event alone, with its own sales
+  await user.press(screen.getByRole('tab', { name: 'Caisse' }));
+  await shown('Awa Traoré');
+  await server.settled();
+  expect(screen.queryByText('Festival des Lagunes')).toBeNull();
+  expect(usePrinterStore.getState().connectedDevice).toMatchObject({ deviceName: 'MXW01-A' });
+  alert.mockRestore();
+});
+
+test("a vendor's list that comes back after they signed out reaches neither the next vendor nor the till", async () => {
+  const user = typist();
+  render(<App />);
+  await signIn(user, DEMO_ACCOUNTS.vendor.email);
+  await shown('Festival des Lagunes');
+  // a pull to refresh whose answer is slow, and the vendor leaves meanwhile
+  server.demo().faults.set('GET /vendor/events', { kind: 'delay', ms: 3000, times: 1 });
+  const { refreshControl } = screen.getByTestId('event-list').props;
+  act(() => refreshControl.props.onRefresh());
+  await waitForIo(() => expect(server.demo().faults.list()).toEqual([]));
+  await user.press(button('Déconnexion'));
+  await shown('Se connecter');
+
+  await signIn(user, DEMO_ACCOUNTS.otherVendor.email);
+  await shown('Concert Privé');
+  await advance(3000);
+  await server.settled();
+  expect(useVendorStore.getState().assignedEvents.map((event) => event.name)).toEqual([
+    'Concert Privé',
+  ]);
+  await user.press(screen.getByRole('tab', { name: 'Caisse' }));
+  await shown('Awa Traoré');
+  await server.settled();
+  expect(screen.queryByText('Festival des Lagunes')).toBeNull();
+});
