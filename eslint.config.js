@@ -28,7 +28,7 @@ const COLOUR = '/^(#[0-9a-fA-F]{3,8}$|rgba?\\()/';
 
 const SRC_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
-const FEATURES = ['./src/control', './src/sales', './src/printer', './src/app'];
+const FEATURES = ['./src/auth', './src/control', './src/sales', './src/printer', './src/app'];
 
 // Dependencies point down: features use the shared folders, never the other way round, and the two
 // feature folders of the app's areas stay apart. Tests are left out: they drive the real navigators.

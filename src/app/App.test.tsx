@@ -1,7 +1,7 @@
 import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
 
 import { useScanStore } from '@/control/scanStore';
-import { forgetSignInEmail } from '@/core/authApi';
+import { forgetSignInEmail } from '@/auth/authApi';
 import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
@@ -48,16 +48,18 @@ describe('start and restore', () => {
     ['vendor', 'EventSelect'],
     ['controller', 'Scan'],
     ['admin', 'Scan'],
-    ['supervisor', 'Scan'],
-    // roles are compared exactly: only "vendor" opens the door sales
-    ['VENDOR', 'Scan'],
-    [undefined, 'Scan'],
+    // the one role rule of the sign-in: roles are compared exactly, and any other opens no area
+    ['supervisor', 'Login'],
+    ['VENDOR', 'Login'],
+    [undefined, 'Login'],
   ])('a stored session with role %p opens %s', async (role, route) => {
     storeSession(role);
     render(<App />);
     expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
     await waitFor(() => expect(currentRouteName()).toBe(route));
     if (route === 'EventSelect') await eventListShown();
+    if (route === 'Login') expect(screen.getByText('Se connecter')).toBeOnTheScreen();
   });
 
   test('a lone token stays signed out and stays stored', async () => {

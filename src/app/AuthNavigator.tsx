@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '@/core/LoginScreen';
+import { LoginScreen } from '@/auth/LoginScreen';
 
 import type { AuthStackParamList } from './routes';
 

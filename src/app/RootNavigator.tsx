@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { areaFor } from '@/auth/areaFor';
+import type { Area } from '@/auth/areaFor';
 import { useAuthStore } from '@/core/authStore';
 import type { AuthState } from '@/core/authStore';
 
@@ -8,14 +10,14 @@ import type { RootParamList } from './routes';
 import { AuthNavigator } from './AuthNavigator';
 import { VendorNavigator } from './VendorNavigator';
 
-type Area = 'auth' | 'vendor' | 'controller';
+type RootArea = 'auth' | Area;
 
 const Root = createNativeStackNavigator<RootParamList>();
 
-/** Every signed-in user who is not exactly "vendor" gets the controller area. */
-export function chooseArea(state: Pick<AuthState, 'isAuthenticated' | 'user'>): Area {
+/** The area of the signed-in user's role; a session whose role opens none shows the sign-in. */
+export function chooseArea(state: Pick<AuthState, 'isAuthenticated' | 'user'>): RootArea {
   if (!state.isAuthenticated) return 'auth';
-  return state.user?.role === 'vendor' ? 'vendor' : 'controller';
+  return areaFor(state.user?.role) ?? 'auth';
 }
 
 export function RootNavigator() {

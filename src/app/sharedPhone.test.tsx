@@ -3,7 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { useScanStore } from '@/control/scanStore';
-import { forgetSignInEmail } from '@/core/authApi';
+import { forgetSignInEmail } from '@/auth/authApi';
 import { useAuthStore } from '@/core/authStore';
 import { setAndroidSystem } from '@/platform/permissions';
 import { usePrinterStore } from '@/printer/printerStore';

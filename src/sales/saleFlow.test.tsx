@@ -3,7 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { App } from '@/app/App';
 import { currentRouteName, navigationRef } from '@/app/navigationRef';
-import { forgetSignInEmail } from '@/core/authApi';
+import { forgetSignInEmail } from '@/auth/authApi';
 import { useAuthStore } from '@/core/authStore';
 
 import {

@@ -14,9 +14,9 @@ import { currentRouteName } from '@/app/navigationRef';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
-import { apiClient } from './apiClient';
+import { apiClient } from '@/core/apiClient';
 import { forgetSignInEmail } from './authApi';
-import { useAuthStore } from './authStore';
+import { useAuthStore } from '@/core/authStore';
 
 const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
 

@@ -14,13 +14,13 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
 
+import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
-import { useAuthStore } from './authStore';
-import { env } from './env';
-import { readFailure } from './failure';
-import { serverMessage } from './failureText';
+import { useAuthStore } from '@/core/authStore';
+import { env } from '@/core/env';
+import { readFailure } from '@/core/failure';
+import { serverMessage } from '@/core/failureText';
 
-const ALLOWED_ROLES = ['controller', 'admin', 'vendor'];
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
 const DEFAULT_ERROR = 'Erreur de connexion. Vérifiez vos identifiants.';
@@ -57,10 +57,10 @@ export function LoginScreen() {
     setError(null);
     try {
       const { token, user } = await login({ email: trimmedEmail, password });
-      if (ALLOWED_ROLES.some((role) => role === user.role)) {
+      if (areaFor(user.role)) {
         await useAuthStore.getState().setAuth(token, user);
       } else {
-        setError('Accès non autorisé.');
+        setError(ACCESS_REFUSED);
       }
     } catch (failure) {
       setError(signInErrorText(failure));

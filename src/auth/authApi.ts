@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { apiClient } from './apiClient';
-import { userSchema } from './authStore';
-import type { User } from './authStore';
-import { readPayload, UNEXPECTED_ANSWER } from './payload';
+import { apiClient } from '@/core/apiClient';
+import { userSchema } from '@/core/authStore';
+import type { User } from '@/core/authStore';
+import { readPayload, UNEXPECTED_ANSWER } from '@/core/payload';
 
 export interface LoginRequest {
   email: string;
