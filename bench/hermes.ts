@@ -171,6 +171,11 @@ async function main(): Promise<void> {
     ['PNG decode, upng-js as the rasterizer used it', 'decode upng-js'],
     ['PNG decode, pngDecoder', 'decode'],
     ['  of which inflate', 'inflate'],
+    ['  of which the chunk CRCs', 'crc'],
+    [
+      `Adler-32 of all ${(((W * 4 + 1) * H) / 1e6).toFixed(1)} MB of rows (decode sums zero rows at once)`,
+      'adler32',
+    ],
     [`toMonoRows (${info.rows} rows)`, 'toMonoRows'],
     ['capture → rows (Base64 → PNG → rows), before: upng-js', 'pngToRows upng-js'],
     [

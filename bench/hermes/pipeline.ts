@@ -12,8 +12,8 @@ import {
   cmdSetIntensity,
   PRINTER_WIDTH_BYTES,
 } from '@/printer/mxw01Protocol';
-import { unzlib } from '@/printer/inflate';
-import { decodePng } from '@/printer/pngDecoder';
+import { adler32, inflateZlib } from '@/printer/inflate';
+import { crc32, decodePng } from '@/printer/pngDecoder';
 import { pngToRows, toMonoRows } from '@/printer/ticketRasterizer';
 
 declare const print: (line: string) => void;
@@ -48,6 +48,17 @@ function upngRgba(png: Uint8Array): { rgba: Uint8Array; width: number; height: n
       ? (image.data as unknown as Uint8Array).subarray(0, image.width * image.height * 4)
       : new Uint8Array(UPNG.toRGBA8(image)[0]);
   return { rgba, width: image.width, height: image.height };
+}
+
+/** Every chunk's CRC-32, as the decoder checks them. */
+function chunkCrcs(png: Uint8Array): number {
+  let all = 0;
+  for (let at = 8; at < png.length;) {
+    const length = ((png[at] << 24) | (png[at + 1] << 16) | (png[at + 2] << 8) | png[at + 3]) >>> 0;
+    all ^= crc32(png, at + 4, at + 8 + length);
+    at += 12 + length;
+  }
+  return all;
 }
 
 /** The zlib stream of a PNG written in one IDAT chunk or several. */
@@ -89,7 +100,10 @@ function main(): void {
   measure('decode', () => decodePng(png));
   const stream = idat(png);
   const inflated = new Uint8Array((before.width * 4 + 1) * before.height);
-  measure('inflate', () => unzlib(stream, inflated));
+  measure('inflate', () => inflateZlib(stream, inflated));
+  const raw = inflateZlib(stream, inflated).bytes.slice();
+  measure('adler32', () => adler32(raw));
+  measure('crc', () => chunkCrcs(png));
   const { rgba, width, height } = decodePng(png);
   measure('toMonoRows', () => toMonoRows(rgba, width, height));
   measure('pngToRows', () => pngToRows(FIXTURE.capture));

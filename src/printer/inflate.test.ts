@@ -1,7 +1,11 @@
 import fc from 'fast-check';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
+import ts from 'typescript';
 
-import { unzlib } from './inflate';
+import { adler32, adler32Zeros, unzlib } from './inflate';
 
 const inflate = (stream: Uint8Array, size: number) =>
   Buffer.from(unzlib(stream, new Uint8Array(size)));
@@ -124,10 +128,46 @@ test('a stored block after a fixed one starts on the next byte', () => {
     [98, 8],
     [99, 8],
   ]);
-  expect([...unzlib(stream, new Uint8Array(8))]).toEqual([144, 144, 144, 144, 144, 97, 98, 99]);
+  const expected = [144, 144, 144, 144, 144, 97, 98, 99];
+  const checksum = zlib.deflateSync(new Uint8Array(expected)).subarray(-4); // zlib's Adler-32 of them
+  expect([...unzlib(new Uint8Array([...stream, ...checksum]), new Uint8Array(8))]).toEqual(
+    expected,
+  );
 });
 
-describe('unzlib fails on a damaged stream', () => {
+/**
+ * unzlib loaded again into a context of its own, where a call that runs past half a second is stopped:
+ * a loop that never ends in the test's own thread would stall the suite instead of failing it.
+ */
+const watched = (() => {
+  const source = fs.readFileSync(path.join(__dirname, 'inflate.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText;
+  const context = vm.createContext({ exports: {} });
+  vm.runInContext(js, context);
+  context.unzlib = (context.exports as { unzlib: typeof unzlib }).unzlib;
+  return context;
+})();
+
+/** What unzlib throws at the stream, as the kind of value and its message. */
+function failure(stream: Uint8Array, size: number): { thrown: string; message: string } {
+  Object.assign(watched, { stream, size });
+  try {
+    vm.runInContext('unzlib(stream, new Uint8Array(size))', watched, { timeout: 500 });
+    return { thrown: 'nothing', message: '' };
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_SCRIPT_EXECUTION_TIMEOUT') {
+      return { thrown: 'hang', message: 'no answer within 500 ms' };
+    }
+    if (typeof error !== 'object' || error === null) {
+      return { thrown: typeof error, message: String(error) };
+    }
+    return { thrown: error.constructor.name, message: String((error as Error).message) };
+  }
+}
+
+describe('unzlib fails on a damaged stream, at once, with an Error', () => {
   const good = zlib.deflateSync(new Uint8Array(5000).map((_, i) => (i * 31) % 251));
   test.each<[string, Uint8Array, number, string]>([
     ['not zlib', new Uint8Array([0x1f, 0x8b, 8, 0]), 10, 'inflate: not a zlib stream'],
@@ -172,7 +212,54 @@ describe('unzlib fails on a damaged stream', () => {
       'inflate: distance too far back',
     ],
     ['more bytes than the image holds', good, 4999, 'inflate: more data than expected'],
+    [
+      'a wrong Adler-32',
+      Uint8Array.from(good, (byte, i) => (i === good.length - 2 ? byte ^ 0x20 : byte)),
+      5000,
+      'inflate: bad Adler-32 checksum',
+    ],
+    [
+      'no Adler-32 after the last block',
+      good.subarray(0, -4),
+      5000,
+      'inflate: unexpected end of data',
+    ],
   ])('%s', (_, stream, size, message) => {
-    expect(() => unzlib(stream, new Uint8Array(size))).toThrow(message);
+    expect(failure(stream, size)).toEqual({ thrown: 'Error', message });
+  });
+});
+
+describe('adler32', () => {
+  // zlib writes the Adler-32 of what it compressed as the stream's last four bytes
+  const zlibAdler = (bytes: Uint8Array) => {
+    const stream = zlib.deflateSync(bytes, { level: 0 });
+    return stream.readUInt32BE(stream.length - 4);
+  };
+
+  test("is zlib's, for bytes at any offset in their buffer, summed in one go or in two parts", () => {
+    fc.assert(
+      fc.property(imageLike, fc.nat(7), fc.nat(), (data, offset, cut) => {
+        const buffer = new Uint8Array(offset + data.length);
+        buffer.set(data, offset);
+        const bytes = buffer.subarray(offset);
+        const split = cut % (bytes.length + 1);
+        const expected = zlibAdler(data);
+        expect(adler32(bytes)).toBe(expected);
+        expect(adler32(bytes, adler32(bytes, 1, 0, split), split)).toBe(expected);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  test('of long runs of the largest byte, whose sums are the largest', () => {
+    const data = new Uint8Array(300_000).fill(255);
+    expect(adler32(data)).toBe(zlibAdler(data));
+  });
+
+  test('adds zeros at once as they would be summed', () => {
+    const head = new Uint8Array(777).map((_, i) => (i * 97) & 0xff);
+    const data = new Uint8Array(head.length + 100_003);
+    data.set(head);
+    expect(adler32Zeros(100_003, adler32(head))).toBe(zlibAdler(data));
   });
 });

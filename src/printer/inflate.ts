@@ -1,6 +1,8 @@
-// zlib inflate (RFC 1950 / 1951) into a buffer of known size. A capture's PNG data is mostly long
-// repeats (blank rows, flat colour), which this copies with the engine's own copyWithin instead of byte
-// by byte in JavaScript: on the phone's interpreter that is most of the decoding time.
+// zlib inflate (RFC 1950 / 1951) into a buffer of known size, with the stream's Adler-32 checked. A
+// capture's PNG data is mostly long repeats (blank rows, flat colour), which this copies with the
+// engine's own copyWithin instead of byte by byte in JavaScript: on the phone's interpreter that is most
+// of the decoding time. Every loop consumes input or writes output, both bounded, so a damaged stream
+// fails within a pass over it rather than spinning.
 
 const LENGTH_BASE = [
   3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131,
@@ -20,6 +22,7 @@ const DISTANCE_EXTRA = [
 const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
 /** Shorter repeats are copied byte by byte: below this a native call costs more than it saves. */
 const NATIVE_COPY_FROM = 24;
+const ADLER_BASE = 65521;
 
 /** A Huffman code as a table indexed by the next `bits` input bits: (symbol << 4) | code length. */
 interface Code {
@@ -82,13 +85,89 @@ function fixed(): { lengths: Code; distances: Code } {
   return fixedCodes;
 }
 
+// Words are read as four bytes in memory order, low byte first, as on every Android CPU; elsewhere the
+// checksum is summed byte by byte.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** The most words whose running sums of byte pairs stay within 16 bits: 255 × 22 × 23 / 2 = 64515. */
+const ADLER_WORDS = 22;
+
 /**
- * Inflates a zlib stream into `out` (which must be large enough) and returns the part written. The
- * Adler-32 checksum is not verified: a damaged stream fails on its structure far more often than not,
- * and the PNG's own rows then show it.
+ * The Adler-32 of bytes [from, to), continuing from `running` (1 before a stream's first byte). On the
+ * phone's interpreter a typed-array read costs more than arithmetic, so whole words are read and their
+ * bytes summed two at a time in the 16-bit halves of two accumulators (bytes 0 and 2, bytes 1 and 3).
+ * Over a run of m words the second sum gains 4m times the first, plus each byte once for every byte
+ * from it to the run's end: 4 × the running sums added up, less 0 to 3 times the byte for its place
+ * in its word.
  */
-export function unzlib(data: Uint8Array, out: Uint8Array): Uint8Array {
-  if (data.length < 2 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
+export function adler32(bytes: Uint8Array, running = 1, from = 0, to = bytes.length): number {
+  let a = running & 0xffff;
+  let b = running >>> 16;
+  const end = Math.min(to, bytes.length);
+  let i = from;
+  if (LITTLE_ENDIAN) {
+    for (; i < end && (bytes.byteOffset + i) & 3; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    const count = (end - i) >> 2;
+    // (a span too short to reach a word boundary has no words, and no view at an odd offset is made)
+    const words = new Uint32Array(bytes.buffer, count ? bytes.byteOffset + i : 0, count);
+    for (let j = 0; j < count;) {
+      const last = Math.min(count, j + ADLER_WORDS);
+      const m = last - j;
+      let even = 0;
+      let odd = 0;
+      let evenRuns = 0;
+      let oddRuns = 0;
+      for (; j < last; j++) {
+        const word = words[j];
+        even += word & 0xff00ff;
+        odd += (word >>> 8) & 0xff00ff;
+        evenRuns += even;
+        oddRuns += odd;
+      }
+      const b1 = odd & 0xffff;
+      const b2 = even >>> 16;
+      const b3 = odd >>> 16;
+      const runs = (evenRuns & 0xffff) + (evenRuns >>> 16) + (oddRuns & 0xffff) + (oddRuns >>> 16);
+      b = (b + 4 * m * a + 4 * runs - (b1 + 2 * b2 + 3 * b3)) % ADLER_BASE;
+      a = (a + (even & 0xffff) + b1 + b2 + b3) % ADLER_BASE;
+    }
+    i += count << 2;
+  }
+  // byte by byte: a piece of 5552 bytes is the longest whose sums cannot pass 2^32 unreduced
+  while (i < end) {
+    const pieceEnd = Math.min(end, i + 5552);
+    for (; i < pieceEnd; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= ADLER_BASE;
+    b %= ADLER_BASE;
+  }
+  return (b % ADLER_BASE) * 65536 + (a % ADLER_BASE);
+}
+
+/** The Adler-32 after `count` zero bytes more: the first sum stays, the second gains it `count` times. */
+export function adler32Zeros(count: number, running: number): number {
+  const a = running & 0xffff;
+  return (((running >>> 16) + count * a) % ADLER_BASE) * 65536 + a;
+}
+
+/**
+ * Inflates a zlib stream into `out` (which must be large enough): the part written, and the Adler-32
+ * that the stream ends with, for a caller that sums the bytes as it reads them to compare.
+ */
+export function inflateZlib(
+  data: Uint8Array,
+  out: Uint8Array,
+): { bytes: Uint8Array; checksum: number } {
+  if (
+    data.length < 2 ||
+    (data[0] & 0x0f) !== 8 ||
+    data[0] >> 4 > 7 ||
+    ((data[0] << 8) | data[1]) % 31 !== 0
+  ) {
     fail('not a zlib stream');
   }
   if (data[1] & 0x20) fail('a preset dictionary is not supported');
@@ -212,7 +291,19 @@ export function unzlib(data: Uint8Array, out: Uint8Array): Uint8Array {
       }
     }
   }
-  // the zeros read past the end must not have been needed
-  if (at - (bitCount >> 3) > data.length) fail('unexpected end of data');
-  return out.subarray(0, pos);
+  // the zeros read past the end must not have been needed, and the checksum follows on the next byte
+  const end = at - (bitCount >> 3);
+  if (end + 4 > data.length) fail('unexpected end of data');
+  return {
+    bytes: out.subarray(0, pos),
+    checksum:
+      ((data[end] << 24) | (data[end + 1] << 16) | (data[end + 2] << 8) | data[end + 3]) >>> 0,
+  };
+}
+
+/** Inflates a zlib stream into `out` (which must be large enough) and returns the part written. */
+export function unzlib(data: Uint8Array, out: Uint8Array): Uint8Array {
+  const { bytes, checksum } = inflateZlib(data, out);
+  if (adler32(bytes) !== checksum) fail('bad Adler-32 checksum');
+  return bytes;
 }

@@ -1,10 +1,13 @@
-// PNG to 8-bit RGBA, fast for what a view capture is (8-bit RGBA or RGB, not interlaced) on the
-// phone's interpreter: inflated into a buffer of the known size with native copies of repeats, then
-// rows unfiltered four bytes at a time in 32-bit words, and a row equal to the one above copied
-// natively. Any other PNG goes through upng-js.
-import UPNG from 'upng-js';
-
-import { unzlib } from './inflate';
+// PNG to 8-bit RGBA for what a view capture is: 8-bit RGBA (or RGB when the view is opaque), not
+// interlaced. Anything else fails at once with an Error, as does any file whose structure is broken:
+// chunks are walked with their lengths checked against the file and their CRCs verified, the size is
+// capped before a buffer is made, and the image data's Adler-32 is summed as its rows are read. Every
+// loop moves on through the file, the zlib stream or the image, so a damaged capture fails within one
+// pass over it instead of hanging.
+// Fast on the phone's interpreter: inflated into a buffer of the known size with native copies of
+// repeats, then rows unfiltered four bytes at a time in 32-bit words, and a row equal to the one above
+// copied natively.
+import { adler32, adler32Zeros, inflateZlib } from './inflate';
 
 export interface RgbaImage {
   width: number;
@@ -12,6 +15,14 @@ export interface RgbaImage {
   /** width × height × 4 bytes, rows top first. */
   rgba: Uint8Array;
 }
+
+/**
+ * The most pixels a capture can have. A capture is the 384-unit-wide printable ticket at the screen's
+ * pixel ratio, at most 4 on Android phones (xxxhdpi): 1536 pixels across and, for a ticket some 700
+ * units long, about 2800 rows, 4.3 M pixels. Four times that leaves room for a longer ticket or a denser
+ * screen; a header beyond it is damage, and would cost two buffers of 4 bytes a pixel.
+ */
+export const MAX_PIXELS = 4096 * 4096;
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -27,39 +38,85 @@ interface Layout {
   data: Uint8Array[];
 }
 
+function fail(why: string): never {
+  throw new Error(`PNG: ${why}`);
+}
+
 const u32 = (b: Uint8Array, at: number) =>
   ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 
-/** The layout of a PNG that the fast path reads, or null for any other (or not a PNG at all). */
-function readLayout(png: Uint8Array): Layout | null {
-  if (png.length < 33 || SIGNATURE.some((byte, i) => png[i] !== byte)) return null;
+let crcTable: Int32Array | null = null;
+
+/** CRC-32 of bytes [from, to), as a chunk's is computed over its type and data. */
+export function crc32(bytes: Uint8Array, from: number, to: number): number {
+  if (!crcTable) {
+    crcTable = new Int32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c;
+    }
+  }
+  const table = crcTable;
+  let c = -1;
+  for (let i = from; i < to; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+const isLetter = (byte: number) => (byte >= 65 && byte <= 90) || (byte >= 97 && byte <= 122);
+
+/** Whether the four bytes after a chunk's length at `at` are letters, as every chunk type is. */
+const isChunkType = (png: Uint8Array, at: number) =>
+  isLetter(png[at + 4]) && isLetter(png[at + 5]) && isLetter(png[at + 6]) && isLetter(png[at + 7]);
+
+/** The layout of a capture's PNG; throws on any other file. */
+function readLayout(png: Uint8Array): Layout {
+  if (png.length < 8 || SIGNATURE.some((byte, i) => png[i] !== byte)) fail('not a PNG file');
   const data: Uint8Array[] = [];
   let header: Omit<Layout, 'data'> | null = null;
-  for (let at = 8; at + 8 <= png.length;) {
+  let afterData = false; // IDAT chunks must follow one another
+  // each turn moves past a whole chunk, 12 bytes at least, or ends
+  for (let at = 8; ;) {
+    if (at === png.length) fail(header ? 'no IEND chunk' : 'no IHDR chunk');
+    if (at + 12 > png.length) fail('cut short');
     const length = u32(png, at);
+    if (!isChunkType(png, at)) fail(`not a chunk at byte ${at}`);
     const type = String.fromCharCode(png[at + 4], png[at + 5], png[at + 6], png[at + 7]);
+    if (length > png.length - at - 12) fail(`${type} chunk cut short`);
     const body = at + 8;
-    if (body + length > png.length) return null;
+    const end = body + length;
+    if (crc32(png, at + 4, end) !== u32(png, end)) fail(`bad CRC in the ${type} chunk`);
+    if (!header && type !== 'IHDR') fail('no IHDR chunk');
     if (type === 'IHDR') {
-      const [depth, colour, , , interlace] = png.subarray(body + 8, body + 13);
-      if (depth !== 8 || (colour !== 6 && colour !== 2) || interlace !== 0) return null;
-      header = {
-        width: u32(png, body),
-        height: u32(png, body + 4),
-        channels: colour === 6 ? 4 : 3,
-      };
+      if (header) fail('a second IHDR chunk');
+      if (length !== 13) fail('bad IHDR chunk');
+      const width = u32(png, body);
+      const height = u32(png, body + 4);
+      const [depth, colour, compression, filtering, interlace] = png.subarray(body + 8, end);
+      if (width === 0 || height === 0) fail(`bad size ${width} × ${height}`);
+      if (width * height > MAX_PIXELS) fail(`${width} × ${height} is larger than a capture`);
+      if (compression !== 0 || filtering !== 0 || interlace > 1) fail('bad IHDR chunk');
+      if (depth !== 8 || (colour !== 6 && colour !== 2)) {
+        fail(`colour type ${colour} at ${depth} bits is not a capture (8-bit RGBA or RGB)`);
+      }
+      if (interlace) fail('an interlaced image is not a capture');
+      header = { width, height, channels: colour === 6 ? 4 : 3 };
     } else if (type === 'IDAT') {
-      data.push(png.subarray(body, body + length));
-    } else if (type === 'tRNS' || type === 'acTL') {
-      return null; // a transparent colour key or an animation: upng-js's conversion applies
+      if (afterData) fail('IDAT chunks apart');
+      data.push(png.subarray(body, end));
     } else if (type === 'IEND') {
-      break;
+      if (!header || !data.length) fail('no IDAT chunk');
+      return { ...header, data };
+    } else if (type === 'tRNS') {
+      fail('a transparent colour key is not a capture');
+    } else if (!(png[at + 4] & 0x20) && type !== 'PLTE') {
+      // an unknown critical chunk changes the image; ancillary ones (lower case) may be skipped, and a
+      // true-colour image's palette is only a suggestion
+      fail(`unknown chunk ${type}`);
     }
-    at = body + length + 4;
+    if (data.length && type !== 'IDAT') afterData = true;
+    at = end + 4;
   }
-  return header && header.width > 0 && header.height > 0 && data.length
-    ? { ...header, data }
-    : null;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -106,11 +163,6 @@ function unfilterRgbaRow(
     }
   } else if (filter === 2) {
     if (first) return;
-    // a row with no change from the one above is the common case in a capture's margins
-    if (allZero(words, w0, wEnd)) {
-      out.copyWithin(o, o - stride, o);
-      return;
-    }
     for (let j = w0; j < wEnd; j++) {
       const x = words[j];
       const b = words[j - up];
@@ -127,7 +179,7 @@ function unfilterRgbaRow(
   } else if (filter === 4) {
     paethRow(out, o, stride, 4);
   } else if (filter !== 0) {
-    throw new Error(`PNG: unknown filter ${filter}`);
+    fail(`unknown filter ${filter}`);
   }
 }
 
@@ -173,24 +225,36 @@ function unfilterBytesRow(
   } else if (filter === 4) {
     paethRow(out, o, stride, bpp);
   } else if (filter !== 0) {
-    throw new Error(`PNG: unknown filter ${filter}`);
+    fail(`unknown filter ${filter}`);
   }
 }
 
 function decodeFast({ width, height, channels, data }: Layout): RgbaImage {
   const stride = width * channels;
-  const raw = unzlib(concat(data), new Uint8Array((stride + 1) * height));
-  if (raw.length < (stride + 1) * height) throw new Error('PNG: image data too short');
+  const { bytes: raw, checksum } = inflateZlib(concat(data), new Uint8Array((stride + 1) * height));
+  if (raw.length < (stride + 1) * height) fail('image data too short');
   // rows are unfiltered where they end up, so a 4-byte pixel's row starts on a word
   const out = new Uint8Array(stride * height);
   const words = new Uint32Array(out.buffer, 0, channels === 4 ? out.length >> 2 : 0);
+  // the data's Adler-32, summed row by row as the filtered bytes pass
+  let sum = 1;
   for (let y = 0; y < height; y++) {
     const from = y * (stride + 1);
     const o = y * stride;
+    const filter = raw[from];
     out.set(raw.subarray(from + 1, from + 1 + stride), o);
-    if (channels === 4) unfilterRgbaRow(out, words, raw[from], o, stride, y === 0);
-    else unfilterBytesRow(out, raw[from], o, stride, y === 0);
+    // a row with no change from the one above is the common case in a capture's margins: all its
+    // filtered bytes are zero, so it is summed at once and copied natively
+    if (filter === 2 && channels === 4 && allZero(words, o >> 2, (o + stride) >> 2)) {
+      sum = adler32Zeros(stride, adler32(raw, sum, from, from + 1));
+      if (y > 0) out.copyWithin(o, o - stride, o);
+      continue;
+    }
+    sum = adler32(raw, sum, from, from + 1 + stride);
+    if (channels === 4) unfilterRgbaRow(out, words, filter, o, stride, y === 0);
+    else unfilterBytesRow(out, filter, o, stride, y === 0);
   }
+  if (sum !== checksum) fail('bad Adler-32 checksum of the image data');
   if (channels === 4) return { width, height, rgba: out };
   const rgba = new Uint8Array(width * height * 4);
   for (let p = 0, q = 0; q < rgba.length; p += 3, q += 4) {
@@ -202,16 +266,7 @@ function decodeFast({ width, height, channels, data }: Layout): RgbaImage {
   return { width, height, rgba };
 }
 
-/** Decodes a PNG (its first frame) to 8-bit RGBA; a malformed one throws. */
+/** Decodes a capture's PNG to 8-bit RGBA; any other file, or a damaged one, throws an Error. */
 export function decodePng(png: Uint8Array): RgbaImage {
-  const layout = readLayout(png);
-  if (layout) return decodeFast(layout);
-  // upng-js reads a whole ArrayBuffer, so it gets one of exactly the image's length
-  const buffer = png.slice().buffer;
-  const image = UPNG.decode(buffer);
-  return {
-    width: image.width,
-    height: image.height,
-    rgba: new Uint8Array(UPNG.toRGBA8(image)[0]),
-  };
+  return decodeFast(readLayout(png));
 }

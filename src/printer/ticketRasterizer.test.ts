@@ -151,20 +151,29 @@ describe('rasterizeView', () => {
     ]);
   });
 
-  // an RGBA capture is read as decoded; the other forms go through the decoder's conversion
+  // a capture is 8-bit RGBA, or RGB when every pixel is opaque; a palette image never is one
   const palettePng = (rgba: Uint8Array, w: number, h: number) =>
     bytesToBase64(new Uint8Array(UPNG.encode([rgba.slice().buffer], w, h, 0)));
+  const grey = (x: number, y: number) => ((x * 3 + y * 5) % 9) * 31;
   test.each([
-    ['8-bit RGBA', rgbaToPng, 200, 6],
-    ['8-bit RGB', rgbaToPng, 255, 2],
-    ['palette', palettePng, 255, 3],
-  ])('a %s PNG gives the rows of its pixels', async (_, encode, alpha, colourType) => {
-    const grey = (x: number, y: number) => ((x * 3 + y * 5) % 9) * 31;
+    ['8-bit RGBA', 200, 6],
+    ['8-bit RGB', 255, 2],
+  ])('a %s PNG gives the rows of its pixels', async (_, alpha, colourType) => {
     const rgba = image(300, 40, (x, y) => [grey(x, y), grey(x, y), grey(x, y), alpha]);
-    const png = encode(rgba, 300, 40);
+    const png = rgbaToPng(rgba, 300, 40);
     expect(base64ToBytes(png)[25]).toBe(colourType); // the IHDR's colour type
     fakeViewCapture.respondWith(png);
     expect(await rasterizeView(view)).toEqual(toMonoRows(rgba, 300, 40));
+  });
+
+  test("a palette PNG is refused with the decoder's Error", async () => {
+    const rgba = image(300, 40, (x, y) => [grey(x, y), grey(x, y), grey(x, y), 255]);
+    const png = palettePng(rgba, 300, 40);
+    expect(base64ToBytes(png)[25]).toBe(3);
+    fakeViewCapture.respondWith(png);
+    await expect(rasterizeView(view)).rejects.toThrow(
+      new Error('PNG: colour type 3 at 4 bits is not a capture (8-bit RGBA or RGB)'),
+    );
   });
 
   test('a Base64 text with line breaks decodes all the same', async () => {
@@ -182,6 +191,6 @@ describe('rasterizeView', () => {
     await expect(rasterizeView(view)).rejects.toBe(failure);
 
     fakeViewCapture.respondWith('bm90IGFuIGltYWdl'); // "not an image"
-    await expect(rasterizeView(view)).rejects.toBe('The input is not a PNG file!');
+    await expect(rasterizeView(view)).rejects.toThrow(new Error('PNG: not a PNG file'));
   });
 });
