@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { apiClient } from '@/core/apiClient';
 import { readPayload, record } from '@/core/payload';
 import { answeredAt } from '@/core/serverClock';
+import { ticketCode } from '@/core/ticketCode';
 
 const integer = z.number().int();
 
@@ -112,5 +113,5 @@ export async function getCashRegisterBalance(
 
 /** The text a ticket's QR code holds. */
 export function ticketQrPayload(sale: Pick<Sale, 'uuid' | 'secret_hash'>): string {
-  return `KV:${sale.uuid}:${sale.secret_hash}`;
+  return ticketCode(sale.uuid, sale.secret_hash);
 }
