@@ -28,18 +28,37 @@ const COLOUR = '/^(#[0-9a-fA-F]{3,8}$|rgba?\\()/';
 
 const SRC_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
-const FEATURES = ['./src/auth', './src/control', './src/sales', './src/printer', './src/app'];
+const FEATURES = [
+  './src/auth',
+  './src/control',
+  './src/sales',
+  './src/printer',
+  './src/raster',
+  './src/app',
+];
 
 // Dependencies point down: features use the shared folders, never the other way round, and the two
 // feature folders of the app's areas stay apart. Tests are left out: they drive the real navigators.
 const ZONES = [
   { target: './src/control', from: './src/sales', message: 'Control and sales stay apart.' },
   { target: './src/sales', from: './src/control', message: 'Sales and control stay apart.' },
+  { target: './src/printer', from: './src/sales', message: 'The printer knows nothing of sales.' },
   {
     target: './src/printer',
-    from: './src/sales',
-    except: ['./vendorApi.ts'],
-    message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
+    from: './src/raster',
+    message: "The printer prints rows; making them is the raster's job.",
+  },
+  {
+    // the raster takes the printer's width and the capture's Base64, never its Bluetooth
+    target: './src/raster',
+    from: './src/printer',
+    except: ['./device/mxw01Protocol.ts', './device/base64Codec.ts'],
+    message: 'The raster knows nothing of Bluetooth: only the width and the Base64 codec.',
+  },
+  {
+    target: './src/printer/device',
+    from: './src/printer/screens',
+    message: 'The device knows nothing of its screens.',
   },
   ...['./src/core', './src/ui'].map((target) => ({
     target,
@@ -82,25 +101,6 @@ module.exports = [
     },
   },
   {
-    files: ['src/printer/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_PATHS,
-          patterns: [
-            {
-              regex: '(^@|/)sales/vendorApi$',
-              allowImportNames: ['Sale', 'ticketQrPayload'],
-              message: 'The printer takes only the Sale record and ticketQrPayload from sales.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: SRC_FILES,
     ignores: TEST_FILES,
     rules: {
@@ -122,21 +122,6 @@ module.exports = [
         {
           selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
           message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
-        },
-      ],
-    },
-  },
-  {
-    // The browser twin of the BLE seam serves the simulated printer in place of a phone's radio.
-    files: ['src/platform/ble.web.ts'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            ...ZONES,
-            { ...PLATFORM_ZONE, from: FEATURES.filter((folder) => folder !== './src/printer') },
-          ],
         },
       ],
     },

@@ -4,7 +4,7 @@ import { format } from 'node:util';
 import { configure } from '@testing-library/react-native';
 
 import { setAndroidSystem } from '@/platform/permissions';
-import { disconnect } from '@/printer/printerTransport';
+import { disconnect } from '@/printer/device/printerTransport';
 import { restoreConfirmedSales } from '@/sales/confirmedSales';
 
 import { installSimulator } from './testing/bleSimulator';

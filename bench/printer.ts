@@ -17,10 +17,11 @@ moduleInternals._resolveFilename = function (this: unknown, request, ...rest) {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const transport =
-  require('../src/printer/printerTransport') as typeof import('../src/printer/printerTransport');
+  require('../src/printer/device/printerTransport') as typeof import('../src/printer/device/printerTransport');
 const protocol =
-  require('../src/printer/mxw01Protocol') as typeof import('../src/printer/mxw01Protocol');
-const codec = require('../src/printer/base64Codec') as typeof import('../src/printer/base64Codec');
+  require('../src/printer/device/mxw01Protocol') as typeof import('../src/printer/device/mxw01Protocol');
+const codec =
+  require('../src/printer/device/base64Codec') as typeof import('../src/printer/device/base64Codec');
 const { installSimulator } =
   require('../testing/bleSimulator') as typeof import('../testing/bleSimulator');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -198,7 +199,7 @@ function base64(): void {
 
   // the phone may lack TextDecoder: the encoder then assembles its text by pieces
   const saved = globalThis.TextDecoder;
-  const codecPath = require.resolve('../src/printer/base64Codec');
+  const codecPath = require.resolve('../src/printer/device/base64Codec');
   delete require.cache[codecPath];
   // @ts-expect-error -- removed on purpose for the measurement
   delete globalThis.TextDecoder;

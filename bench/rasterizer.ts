@@ -21,11 +21,11 @@ moduleInternals._resolveFilename = function (this: unknown, request, ...rest) {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const UPNG = require('upng-js') as typeof import('upng-js');
 const { rasterizeView, toMonoRows } =
-  require('../src/printer/ticketRasterizer') as typeof import('../src/printer/ticketRasterizer');
+  require('../src/raster/ticketRasterizer') as typeof import('../src/raster/ticketRasterizer');
 const { bytesToBase64 } =
-  require('../src/printer/base64Codec') as typeof import('../src/printer/base64Codec');
+  require('../src/printer/device/base64Codec') as typeof import('../src/printer/device/base64Codec');
 const { decodePng } =
-  require('../src/printer/pngDecoder') as typeof import('../src/printer/pngDecoder');
+  require('../src/raster/pngDecoder') as typeof import('../src/raster/pngDecoder');
 const { fakeViewCapture } =
   require('../testing/fakeViewCapture') as typeof import('../testing/fakeViewCapture');
 const { encodePng } = require('../testing/androidPng') as typeof import('../testing/androidPng');

@@ -2,7 +2,7 @@
 // A test installs the printers it needs with `installSimulator({...})`; the transport keeps its
 // central, which forwards each call to whichever simulator is current at the time of the call. The
 // Jest setup installs an empty one and forgets the transport's printer around every test.
-import { PrinterSimulator, type SimulatorOptions } from '../src/printer/simulatedPrinter';
+import { PrinterSimulator, type SimulatorOptions } from '../src/printer/device/simulatedPrinter';
 
 let current = new PrinterSimulator();
 

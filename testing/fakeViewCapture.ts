@@ -1,6 +1,6 @@
 // Stand-in for the phone's view capture, behind the Jest mock of react-native-view-shot (and the bench).
 // A test hands it the PNG that the next captures return, or the failure they give.
-import { bytesToBase64 } from '../src/printer/base64Codec';
+import { bytesToBase64 } from '../src/printer/device/base64Codec';
 import { encodePng } from './androidPng';
 
 export interface CaptureCall {

@@ -2,9 +2,9 @@
 // turns the paper back into a picture, for the tests that read the printed QR code back.
 import { createRef } from 'react';
 
-import { connectPrinter, printRows } from '../src/printer/printerService';
-import type { SimulatedJob } from '../src/printer/simulatedPrinter';
-import { rasterizeView } from '../src/printer/ticketRasterizer';
+import { connectPrinter, printRows } from '../src/printer/device/printerService';
+import type { SimulatedJob } from '../src/printer/device/simulatedPrinter';
+import { rasterizeView } from '../src/raster/ticketRasterizer';
 import { installSimulator } from './bleSimulator';
 import { fakeViewCapture, rgbaToPng } from './fakeViewCapture';
 import { pixelSpan, type TicketCapture } from './ticketCapture';

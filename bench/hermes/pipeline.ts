@@ -2,7 +2,7 @@
 // builds it and runs it on the Hermes VM and in Node). One JSON line per figure, through `print`.
 import UPNG from 'upng-js';
 
-import { base64ToBytes, bytesToBase64 } from '@/printer/base64Codec';
+import { base64ToBytes, bytesToBase64 } from '../../src/printer/device/base64Codec';
 import {
   buildImageBuffer,
   chunk,
@@ -11,10 +11,10 @@ import {
   cmdPrintRequest,
   cmdSetIntensity,
   PRINTER_WIDTH_BYTES,
-} from '@/printer/mxw01Protocol';
-import { adler32, inflateZlib } from '@/printer/inflate';
-import { crc32, decodePng } from '@/printer/pngDecoder';
-import { pngToRows, toMonoRows } from '@/printer/ticketRasterizer';
+} from '../../src/printer/device/mxw01Protocol';
+import { adler32, inflateZlib } from '../../src/raster/inflate';
+import { crc32, decodePng } from '../../src/raster/pngDecoder';
+import { pngToRows, toMonoRows } from '../../src/raster/ticketRasterizer';
 
 declare const print: (line: string) => void;
 declare const FIXTURE: { capture: string; grainy: string; bytes: string; rows: number };

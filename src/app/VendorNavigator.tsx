@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrinterSettingsScreen } from '@/printer/PrinterSettingsScreen';
+import { PrinterSettingsScreen } from '@/printer/screens/PrinterSettingsScreen';
 import { CashRegisterScreen } from '@/sales/CashRegisterScreen';
 import { EventSelectScreen } from '@/sales/EventSelectScreen';
 import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';

@@ -6,7 +6,7 @@ import { useScanStore } from '@/control/scanStore';
 import { forgetSignInEmail } from '@/auth/authApi';
 import { useAuthStore } from '@/core/authStore';
 import { setAndroidSystem } from '@/platform/permissions';
-import { usePrinterStore } from '@/printer/printerStore';
+import { usePrinterStore } from '@/printer/device/printerStore';
 import { useVendorStore } from '@/sales/vendorStore';
 
 import { DEMO_ACCOUNTS, SEEDED_TICKETS, TICKET_TYPE_IDS } from '../../demo-server/server';

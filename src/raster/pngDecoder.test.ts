@@ -7,7 +7,7 @@ import UPNG from 'upng-js';
 
 import { encodePng, filterCounts, type PngFilter } from '../../testing/androidPng';
 import { SAMPLE_SALE, ticketCapture } from '../../testing/ticketCapture';
-import { bytesToBase64 } from './base64Codec';
+import { bytesToBase64 } from '@/printer/device/base64Codec';
 import { decodePng, MAX_PIXELS } from './pngDecoder';
 import { pngToRows, toMonoRows } from './ticketRasterizer';
 

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import * as UPNG from 'upng-js';
 
 import { blankPng, fakeViewCapture, rgbaToPng } from '../../testing/fakeViewCapture';
-import { base64ToBytes, bytesToBase64 } from './base64Codec';
+import { base64ToBytes, bytesToBase64 } from '@/printer/device/base64Codec';
 import { rasterizeView, toMonoRows } from './ticketRasterizer';
 
 function image(

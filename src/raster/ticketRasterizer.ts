@@ -1,8 +1,8 @@
 // From the laid-out ticket to the printer's rows: capture, decode, scale to 384 dots, threshold.
 import { capturePngBase64, type CaptureTarget } from '@/platform/viewCapture';
 
-import { base64ToBytes } from './base64Codec';
-import { PRINTER_WIDTH_PX } from './mxw01Protocol';
+import { base64ToBytes } from '@/printer/device/base64Codec';
+import { PRINTER_WIDTH_PX } from '@/printer/device/mxw01Protocol';
 import { decodePng } from './pngDecoder';
 
 const ALPHA_CUT = 16;

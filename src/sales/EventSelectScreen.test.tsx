@@ -10,7 +10,7 @@ import {
 
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
-import { usePrinterStore } from '@/printer/printerStore';
+import { usePrinterStore } from '@/printer/device/printerStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';

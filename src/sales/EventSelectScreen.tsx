@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { signOut, useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
-import { usePrinterStore } from '@/printer/printerStore';
+import { usePrinterStore } from '@/printer/device/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';

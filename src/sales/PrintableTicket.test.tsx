@@ -7,7 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { env } from '@/core/env';
 import type { Sale } from '@/sales/vendorApi';
 
-import { PRINTER_WIDTH_PX } from './mxw01Protocol';
+import { PRINTER_WIDTH_PX } from '@/printer/device/mxw01Protocol';
 import { PrintableTicket } from './PrintableTicket';
 
 const sale: Sale = {

@@ -7,11 +7,11 @@ import QRCode from 'react-native-qrcode-svg';
 import type { VendorSaleStackParamList } from '@/app/routes';
 import { VendorSaleStack } from '@/app/VendorNavigator';
 import { setAndroidSystem } from '@/platform/permissions';
-import { connectPrinter } from '@/printer/printerService';
-import { usePrinterStore } from '@/printer/printerStore';
-import { disconnect } from '@/printer/printerTransport';
-import type { PrinterSimulator } from '@/printer/simulatedPrinter';
-import { toMonoRows } from '@/printer/ticketRasterizer';
+import { connectPrinter } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
+import { disconnect } from '@/printer/device/printerTransport';
+import type { PrinterSimulator } from '@/printer/device/simulatedPrinter';
+import { toMonoRows } from '@/raster/ticketRasterizer';
 
 import { installSimulator } from '../../testing/bleSimulator';
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';

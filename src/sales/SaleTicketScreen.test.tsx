@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CashRegisterStackParamList } from '@/app/routes';
 import { CashRegisterStack } from '@/app/VendorNavigator';
 import { setAndroidSystem } from '@/platform/permissions';
-import { connectPrinter } from '@/printer/printerService';
-import { usePrinterStore } from '@/printer/printerStore';
-import type { PrinterSimulator } from '@/printer/simulatedPrinter';
+import { connectPrinter } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
+import type { PrinterSimulator } from '@/printer/device/simulatedPrinter';
 
 import { installSimulator } from '../../testing/bleSimulator';
 import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';

@@ -5,8 +5,8 @@ import type { RefObject } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrintableTicket } from '@/printer/PrintableTicket';
-import { usePrinterStore } from '@/printer/printerStore';
+import { PrintableTicket } from './PrintableTicket';
+import { usePrinterStore } from '@/printer/device/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 

@@ -3,9 +3,9 @@ import type { View } from 'react-native';
 
 import { failureText } from '@/core/failureText';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
-import { printRows } from '@/printer/printerService';
-import { usePrinterStore } from '@/printer/printerStore';
-import { rasterizeView } from '@/printer/ticketRasterizer';
+import { printRows } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
+import { rasterizeView } from '@/raster/ticketRasterizer';
 import { useMounted, useOneAtATime } from '@/ui/hooks';
 
 export type PrintStatus = 'idle' | 'done' | 'error';

@@ -1,5 +1,5 @@
-import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
-import { installSimulator } from '../../testing/bleSimulator';
+import { fakeAndroidSystem } from '../../../testing/fakeAndroidSystem';
+import { installSimulator } from '../../../testing/bleSimulator';
 import { setAndroidSystem } from '@/platform/permissions';
 
 import {

@@ -1,4 +1,4 @@
-import { fakeSecureStore } from '../../testing/fakeSecureStore';
+import { fakeSecureStore } from '../../../testing/fakeSecureStore';
 import { usePrinterStore } from './printerStore';
 
 const printer = { deviceName: 'MXW01', innerMacAddress: 'AA:BB:CC:DD:EE:01' };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { installSimulator } from '../../testing/bleSimulator';
+import { installSimulator } from '../../../testing/bleSimulator';
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import { buildCommand, Cmd, MXW01 } from './mxw01Protocol';
 import {

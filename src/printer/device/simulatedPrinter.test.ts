@@ -1,6 +1,6 @@
 import * as UPNG from 'upng-js';
 
-import { installSimulator } from '../../testing/bleSimulator';
+import { installSimulator } from '../../../testing/bleSimulator';
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import {
   buildCommand,
@@ -10,7 +10,8 @@ import {
   cmdSetIntensity,
   MXW01,
 } from './mxw01Protocol';
-import { createBleCentral, type SimulatedPrinterWindow } from '@/platform/ble.web';
+import { prepareBrowserPrinter, type SimulatedPrinterWindow } from '@/app/browserPrinter.web';
+import { createBleCentral } from '@/platform/ble.web';
 
 import { connect, disconnect, printRows } from './printerTransport';
 import { type AnswerKind, jobToPng, PrinterSimulator } from './simulatedPrinter';
@@ -197,6 +198,7 @@ test('a subscription is open until the app removes it; removing a live one tells
 });
 
 test("the browser build's kavrelPrinter lists what the printer refused, as a copy", async () => {
+  prepareBrowserPrinter();
   const printer = (globalThis as { kavrelPrinter?: SimulatedPrinterWindow }).kavrelPrinter;
   const central = createBleCentral();
   const id = 'SIM:MX:W0:00:01';

@@ -9,12 +9,12 @@ import type { Sale, VendorEvent } from '@/sales/vendorApi';
 import { useVendorStore } from '@/sales/vendorStore';
 import { colors } from '@/ui/colors';
 
-import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
-import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { installSimulator } from '../../testing/bleSimulator';
-import { serveLoopback } from '../../testing/loopback';
-import { disconnectPrinter } from './printerService';
-import { usePrinterStore } from './printerStore';
+import { fakeAndroidSystem } from '../../../testing/fakeAndroidSystem';
+import { fakeSecureStore } from '../../../testing/fakeSecureStore';
+import { installSimulator } from '../../../testing/bleSimulator';
+import { serveLoopback } from '../../../testing/loopback';
+import { disconnectPrinter } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
 
 const NNBSP = '\u202f';
 

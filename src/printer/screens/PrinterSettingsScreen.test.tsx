@@ -6,12 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VendorSaleStack } from '@/app/VendorNavigator';
 import { setAndroidSystem } from '@/platform/permissions';
 
-import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
-import { fakeSecureStore } from '../../testing/fakeSecureStore';
-import { installSimulator } from '../../testing/bleSimulator';
-import { disconnectPrinter } from './printerService';
-import { usePrinterStore } from './printerStore';
-import type { SimulatedPeripheral } from './simulatedPrinter';
+import { fakeAndroidSystem } from '../../../testing/fakeAndroidSystem';
+import { fakeSecureStore } from '../../../testing/fakeSecureStore';
+import { installSimulator } from '../../../testing/bleSimulator';
+import { disconnectPrinter } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
+import type { SimulatedPeripheral } from '@/printer/device/simulatedPrinter';
 
 const A: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:01', name: 'MXW01-A' };
 const B: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:02', name: 'MXW01-B' };

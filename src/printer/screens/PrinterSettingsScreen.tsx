@@ -9,7 +9,7 @@ import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 
 import { PrinterDeviceRow } from './PrinterDeviceRow';
-import type { PrinterDevice } from './printerService';
+import type { PrinterDevice } from '@/printer/device/printerService';
 import { PrinterStatusCard } from './PrinterStatusCard';
 import { usePrinterSettings } from './usePrinterSettings';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import { PrinterGlyph } from './PrinterGlyph';
-import type { PrinterDevice } from './printerService';
+import type { PrinterDevice } from '@/printer/device/printerService';
 
 interface PrinterStatusCardProps {
   connectedDevice: PrinterDevice | null;

@@ -7,9 +7,13 @@ import { Alert } from 'react-native';
 import { failureText } from '@/core/failureText';
 import { useMounted } from '@/ui/hooks';
 
-import { connectPrinter, disconnectPrinter, discoverPrinters } from './printerService';
-import type { PrinterDevice } from './printerService';
-import { usePrinterStore } from './printerStore';
+import {
+  connectPrinter,
+  disconnectPrinter,
+  discoverPrinters,
+} from '@/printer/device/printerService';
+import type { PrinterDevice } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
 
 const NONE_FOUND =
   'Aucune imprimante trouvée. Allumez-la, rapprochez-la, puis relancez la recherche.';
