@@ -48,6 +48,17 @@ async function signIn(page: Page, email: string, password = PASSWORD): Promise<v
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
+/** Signs in as the controller and waits until the scanner screen listens for a hardware scanner. */
+async function openScanner(page: Page): Promise<Locator> {
+  await signIn(page, DEMO_ACCOUNTS.controller.email);
+  const allow = shown(page.getByText('Autoriser la caméra'));
+  const ready = shown(page.getByText('Prêt à scanner'));
+  await allow.or(ready).first().waitFor();
+  if (await allow.isVisible()) await allow.click();
+  await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+  return ready;
+}
+
 /** Signs in to the API directly, as another phone would. */
 async function apiToken(email: string): Promise<string> {
   const res = await fetch(`${demo.api.url}/auth/login`, {
@@ -258,12 +269,7 @@ test('a controller scans by keyboard, as a hardware scanner types, with the came
   const shot = shooter('4-keyboard-scanner');
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser);
-    await signIn(page, DEMO_ACCOUNTS.controller.email);
-    const allow = shown(page.getByText('Autoriser la caméra'));
-    const ready = shown(page.getByText('Prêt à scanner'));
-    await allow.or(ready).first().waitFor();
-    if (await allow.isVisible()) await allow.click();
-    await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+    const ready = await openScanner(page);
     await shot(page, 'listening');
 
     // nothing touched since sign-in: the scanner's keys reach the screen as they are
@@ -349,12 +355,7 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
   const shot = shooter('5-lost-answers');
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser);
-    await signIn(page, DEMO_ACCOUNTS.controller.email);
-    const allow = shown(page.getByText('Autoriser la caméra'));
-    const ready = shown(page.getByText('Prêt à scanner'));
-    await allow.or(ready).first().waitFor();
-    if (await allow.isVisible()) await allow.click();
-    await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+    const ready = await openScanner(page);
 
     // the service lets the guest in, and its answer never reaches the phone
     demo.api.faults.set('POST /controller/validate', [{ kind: 'lost', times: 1 }]);
