@@ -19,6 +19,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
 
+import { ChangeDueField } from './ChangeDueField';
 import { placeSale } from './placeSale';
 import { QuantityStepper } from './QuantityStepper';
 import { saleMaximum } from './saleRules';
@@ -137,6 +138,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
               {formatMoney(total)}
             </Text>
           </View>
+          <ChangeDueField total={total} />
 
           {error ? (
             <View
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     marginTop: 14,
-    marginBottom: 16,
+    marginBottom: 12,
     padding: 16,
     borderRadius: 16,
     backgroundColor: colors.bgDeep,
