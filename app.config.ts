@@ -65,9 +65,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // so a plugin's own entry (the BLE plugin's neverForLocation on BLUETOOTH_SCAN) would be lost.
       permissions: ['android.permission.CAMERA'],
       // the Expo template and some libraries ask for these; the app never records, draws over other
-      // apps, reads shared storage or locates in the background
+      // apps, reads shared storage or locates in the background. The audio library asks to change the
+      // phone's audio routing, which only its setAudioModeAsync does: the verdict sounds never call it.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -6,6 +6,7 @@ const NATIVE_ONLY = [
   'expo-secure-store',
   'expo-file-system',
   'expo-haptics',
+  'expo-audio',
   'expo-keep-awake',
   'react-native-view-shot',
 ];

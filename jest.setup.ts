@@ -9,6 +9,7 @@ import { restoreConfirmedSales } from '@/sales/confirmedSales';
 
 import { installSimulator } from './testing/bleSimulator';
 import { fakeAndroidSystem } from './testing/fakeAndroidSystem';
+import { fakeAudio } from './testing/fakeAudio';
 import { fakeCamera } from './testing/fakeCamera';
 import { fakeDeviceFiles } from './testing/fakeDeviceFiles';
 import { fakeHaptics } from './testing/fakeHaptics';
@@ -37,6 +38,7 @@ beforeEach(async () => {
   // each test starts as a fresh start of the app on a new phone: nothing handed out yet
   await restoreConfirmedSales();
   fakeHaptics.reset();
+  fakeAudio.reset();
   fakeKeepAwake.reset();
   fakeCamera.reset();
   fakeViewCapture.reset();
