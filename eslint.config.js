@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const NATIVE_ONLY = [
   'react-native-ble-plx',
   'expo-secure-store',
+  'expo-sharing',
   'expo-file-system',
   'expo-haptics',
   'expo-audio',

@@ -15,6 +15,7 @@ import { fakeDeviceFiles } from './testing/fakeDeviceFiles';
 import { fakeHaptics } from './testing/fakeHaptics';
 import { fakeKeepAwake } from './testing/fakeKeepAwake';
 import { fakeSecureStore } from './testing/fakeSecureStore';
+import { fakeSharing } from './testing/fakeSharing';
 import { fakeViewCapture } from './testing/fakeViewCapture';
 
 // findBy… and waitFor wait on the real clock; one second is too short on two busy cores
@@ -42,6 +43,7 @@ beforeEach(async () => {
   fakeKeepAwake.reset();
   fakeCamera.reset();
   fakeViewCapture.reset();
+  fakeSharing.reset();
   fakeAndroidSystem.reset();
   installSimulator();
   reported = [];
