@@ -259,17 +259,21 @@ describe('printing', () => {
     },
   );
 
-  test('a printer switched off since the connection fails at the sending stage with the service message', async () => {
+  test('a printer switched off since the connection is tried again once, then the sheet opens with the reason', async () => {
     await connectToPrinter();
     const user = await showConfirmation(baseSale);
     simulator.dropLink(PRINTER.innerMacAddress);
+    simulator.peripherals = [];
     await user.press(printButton());
     await finishPrinting();
     expect(
-      screen.getByText("[envoi à l'imprimante] Aucune imprimante connectée."),
+      screen.getByText(
+        "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+      ),
     ).toBeOnTheScreen();
-    // the store still names the printer: only the settings screen forgets it
-    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
+    expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
+    expect(simulator.jobs).toHaveLength(0);
   });
 
   test.each([

@@ -3,18 +3,27 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
+import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
 
 import { TicketCard } from './TicketCard';
-import { NoPrinterSheet, OffscreenTicket, PrinterHint, PrintFeedback } from './TicketPrinting';
+import {
+  ActionBar,
+  NoPrinterSheet,
+  OffscreenTicket,
+  PrinterHint,
+  ShareError,
+} from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
+import { useShareTicket } from './useShareTicket';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket } = route.params;
   const insets = useSafeAreaInsets();
   const print = usePrintTicket();
+  const share = useShareTicket(print.ticketView, ticket);
 
   const handleNewSale = () => {
     // brings back the event list already at the bottom of the stack rather than opening another
@@ -29,10 +38,8 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
   return (
     <View style={styles.screen}>
       <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 },
-        ]}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
       >
         <View style={styles.hero}>
           <View style={styles.ringOuter}>
@@ -45,29 +52,39 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
         </View>
 
         <TicketCard ticket={ticket} />
+      </ScrollView>
+
+      <ActionBar>
         <PrintFeedback
-          printing={print.printing}
+          phase={print.phase}
           progress={print.progress}
           status={print.status}
           error={print.error}
         />
         <PrinterHint />
-
-        <View style={styles.actions}>
-          <Button
-            label="Imprimer le billet"
-            icon="print-outline"
-            loading={print.printing}
-            onPress={print.handlePrint}
-          />
-          <Button
-            label="Nouvelle vente"
-            icon="add-circle-outline"
-            variant="ghost"
-            onPress={handleNewSale}
-          />
-        </View>
-      </ScrollView>
+        <Button
+          label="Imprimer le billet"
+          icon="print-outline"
+          loading={print.printing}
+          onPress={print.handlePrint}
+        />
+        <Button
+          label="Partager le billet"
+          icon="share-social-outline"
+          variant="ghost"
+          size="md"
+          loading={share.sharing}
+          onPress={share.handleShare}
+        />
+        <ShareError text={share.shareError} />
+        <Button
+          label="Nouvelle vente"
+          icon="add-circle-outline"
+          variant="ghost"
+          size="md"
+          onPress={handleNewSale}
+        />
+      </ActionBar>
 
       <OffscreenTicket ticket={ticket} view={print.ticketView} />
       <NoPrinterSheet
@@ -81,7 +98,8 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, paddingHorizontal: 16 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   hero: { alignItems: 'center', marginBottom: 20 },
   ringOuter: {
     width: 92,
@@ -104,5 +122,4 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.textHi, fontSize: 24, fontWeight: '800', marginTop: 14 },
   subtitle: { color: colors.textFaint, fontSize: 13.5, marginTop: 4 },
-  actions: { gap: 12, marginTop: 16 },
 });

@@ -1,21 +1,28 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
+import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
 
 import { TicketCard } from './TicketCard';
-import { NoPrinterSheet, OffscreenTicket, PrinterHint, PrintFeedback } from './TicketPrinting';
+import {
+  ActionBar,
+  NoPrinterSheet,
+  OffscreenTicket,
+  PrinterHint,
+  ShareError,
+} from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
+import { useShareTicket } from './useShareTicket';
 
 /** A sale of the till, shown and printed again: a lost ticket, a paper jam, a sale cut off by a sign-out. */
 export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<'SaleTicket'>) {
   const { ticket } = route.params;
-  const insets = useSafeAreaInsets();
   const print = usePrintTicket();
+  const share = useShareTicket(print.ticketView, ticket);
 
   const handleBack = () => {
     navigation.goBack();
@@ -33,24 +40,34 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
         subtitle={formatShortDateTime(ticket.purchased_at)}
         onBack={handleBack}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <TicketCard ticket={ticket} />
+      </ScrollView>
+
+      <ActionBar>
         <PrintFeedback
-          printing={print.printing}
+          phase={print.phase}
           progress={print.progress}
           status={print.status}
           error={print.error}
         />
         <PrinterHint />
-        <View style={styles.actions}>
-          <Button
-            label="Imprimer le billet"
-            icon="print-outline"
-            loading={print.printing}
-            onPress={print.handlePrint}
-          />
-        </View>
-      </ScrollView>
+        <Button
+          label="Imprimer le billet"
+          icon="print-outline"
+          loading={print.printing}
+          onPress={print.handlePrint}
+        />
+        <Button
+          label="Partager le billet"
+          icon="share-social-outline"
+          variant="ghost"
+          size="md"
+          loading={share.sharing}
+          onPress={share.handleShare}
+        />
+        <ShareError text={share.shareError} />
+      </ActionBar>
 
       <OffscreenTicket ticket={ticket} view={print.ticketView} />
       <NoPrinterSheet
@@ -64,6 +81,6 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  actions: { gap: 12, marginTop: 16 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 16 },
 });

@@ -6,7 +6,7 @@ import { type IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, plural } from '@/ui/format';
 
-import { ticketQrPayload } from './vendorApi';
+import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
 
 /** A sale's ticket as the vendor shows it at the door: what was bought, and the code to scan. */
@@ -46,7 +46,7 @@ export function TicketCard({ ticket }: { ticket: Sale }) {
           />
         </View>
         <Text style={styles.codeLabel}>Code de validation</Text>
-        <Text style={styles.code}>{ticket.uuid.slice(0, 8).toUpperCase()}</Text>
+        <Text style={styles.code}>{validationCode(ticket)}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
-// The parts of printing a ticket that the sale confirmation and the till's ticket share: the feedback
-// line, the printer hint, the ticket laid out out of sight for the capture, and the no-printer sheet.
+// The parts of printing a page that the sale confirmation, the till's ticket and the till's report
+// share: the printer hint, the page laid out out of sight for the capture, and the no-printer sheet.
+// The feedback line is the printer's own (PrintFeedback), shared with its test page.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,54 +11,10 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import type { PrintStatus } from './usePrintTicket';
 import type { Sale } from './vendorApi';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";
-const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
-
-export function PrintFeedback({
-  printing,
-  progress,
-  status,
-  error,
-}: {
-  printing: boolean;
-  progress: number;
-  status: PrintStatus;
-  error: string | undefined;
-}) {
-  if (printing) {
-    return (
-      <View style={styles.feedback} accessibilityLiveRegion="polite">
-        <Ionicons name="print-outline" size={18} color={colors.textMute} />
-        <Text style={[styles.feedbackText, { color: colors.textMute }]}>
-          {`Impression… ${progress} %`}
-        </Text>
-      </View>
-    );
-  }
-  if (status === 'done') {
-    return (
-      <View style={styles.feedback} accessibilityLiveRegion="polite">
-        <Ionicons name="checkmark-circle" size={18} color={colors.success} />
-        <Text style={[styles.feedbackText, { color: colors.success }]}>Impression réussie</Text>
-      </View>
-    );
-  }
-  if (status === 'error') {
-    return (
-      <View style={styles.feedback} accessibilityLiveRegion="polite">
-        <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
-        <Text style={[styles.feedbackText, { color: colors.dangerLt }]}>
-          {error ?? PRINT_ERROR_FALLBACK}
-        </Text>
-      </View>
-    );
-  }
-  return null;
-}
 
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
@@ -83,7 +40,7 @@ export function PrinterHint() {
 }
 
 /** Laid out from the start, out of sight (and out of screen readers), so a print can capture it at any moment. */
-export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObject<View | null> }) {
+export function OffscreenPage({ children }: { children: ReactNode }) {
   return (
     <View
       style={styles.offscreen}
@@ -91,8 +48,34 @@ export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObjec
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <PrintableTicket ticket={ticket} ref={view} />
+      {children}
     </View>
+  );
+}
+
+export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObject<View | null> }) {
+  return (
+    <OffscreenPage>
+      <PrintableTicket ticket={ticket} ref={view} />
+    </OffscreenPage>
+  );
+}
+
+/**
+ * The actions under a page, pinned above the tab bar while the page scrolls, with the print's
+ * feedback line and the printer in use, so that a 360 × 800 screen shows them all.
+ */
+export function ActionBar({ children }: { children: ReactNode }) {
+  return <View style={styles.actionBar}>{children}</View>;
+}
+
+/** A failure of the share, under the actions. */
+export function ShareError({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.shareError} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -131,14 +114,6 @@ export function NoPrinterSheet({
 }
 
 const styles = StyleSheet.create({
-  feedback: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-  },
-  feedbackText: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,6 +123,16 @@ const styles = StyleSheet.create({
   },
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
+  actionBar: {
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 12,
+    backgroundColor: colors.bg,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderSoft,
+  },
+  shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   offscreen: { position: 'absolute', left: -9999, top: 0 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {

@@ -115,3 +115,8 @@ export async function getCashRegisterBalance(
 export function ticketQrPayload(sale: Pick<Sale, 'uuid' | 'secret_hash'>): string {
   return ticketCode(sale.uuid, sale.secret_hash);
 }
+
+/** The code read out under a ticket's QR code: the first 8 characters of its uuid, in capitals. */
+export function validationCode(sale: Pick<Sale, 'uuid'>): string {
+  return sale.uuid.slice(0, 8).toUpperCase();
+}

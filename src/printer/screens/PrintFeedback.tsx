@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import type { PrintPhase, PrintStatus } from './usePrintPage';
+
+const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
+
+/** One line under a page being printed: the link, the progress, then the outcome. */
+export function PrintFeedback({
+  phase,
+  progress,
+  status,
+  error,
+}: {
+  phase: PrintPhase;
+  progress: number;
+  status: PrintStatus;
+  error: string | undefined;
+}) {
+  if (phase) {
+    return (
+      <View style={styles.feedback} accessibilityLiveRegion="polite">
+        <Ionicons
+          name={phase === 'connecting' ? 'bluetooth-outline' : 'print-outline'}
+          size={18}
+          color={colors.textMute}
+        />
+        <Text style={[styles.text, { color: colors.textMute }]}>
+          {phase === 'connecting' ? "Connexion à l'imprimante…" : `Impression… ${progress} %`}
+        </Text>
+      </View>
+    );
+  }
+  if (status === 'done') {
+    return (
+      <View style={styles.feedback} accessibilityLiveRegion="polite">
+        <Ionicons name="checkmark-circle" size={18} color={colors.success} />
+        <Text style={[styles.text, { color: colors.success }]}>Impression réussie</Text>
+      </View>
+    );
+  }
+  if (status === 'error') {
+    return (
+      <View style={styles.feedback} accessibilityLiveRegion="polite">
+        <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
+        <Text style={[styles.text, { color: colors.dangerLt }]}>
+          {error ?? PRINT_ERROR_FALLBACK}
+        </Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  feedback: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  text: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,87 @@
+// Printing one laid-out page, whatever it shows (a ticket, the till's report, the test page): the
+// printer linked first when it is not, one print at a time, the progress and the outcome. A print
+// outlives the screen that started it; only that screen's state stops following it.
+import { useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import { failureText } from '@/core/failureText';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
+import type { DotRow } from '@/printer/device/mxw01Protocol';
+import { printRows } from '@/printer/device/printerService';
+import { linkedPrinter } from '@/printer/device/rememberedPrinter';
+import { useMounted, useOneAtATime } from '@/ui/hooks';
+
+export type PrintStatus = 'idle' | 'done' | 'error';
+
+/** What a running print is doing: linking the printer first, or making and sending the rows. */
+export type PrintPhase = 'connecting' | 'printing' | null;
+
+/** The printer's rows of a laid-out page: the raster's work, handed in by whoever lays the page out. */
+export type PageRasterizer = (page: RefObject<View | null>) => Promise<ArrayLike<DotRow>>;
+
+export interface PrintPageOptions {
+  rasterize: PageRasterizer;
+  /** Named in brackets before a failure to make the rows, as "rendu du ticket". */
+  renderStage: string;
+  /** There is no printer to print on, or the remembered one could not be linked. */
+  onNoPrinter: () => void;
+  /** The screen stays awake under this tag while a print runs. */
+  awakeTag: string;
+}
+
+export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: PrintPageOptions) {
+  const page = useRef<View>(null);
+  const [phase, setPhase] = useState<PrintPhase>(null);
+  const [progress, setProgress] = useState(0);
+  const [status, setStatus] = useState<PrintStatus>('idle');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const isMounted = useMounted();
+  // a print takes seconds and its outcome shows here: the screen must not go dark meanwhile
+  useKeepScreenAwake(phase !== null, awakeTag);
+
+  const fail = (text: string) => {
+    if (!isMounted()) return;
+    setStatus('error');
+    setError(text);
+  };
+
+  // one print at a time, however fast the taps
+  const handlePrint = useOneAtATime(async () => {
+    setStatus('idle');
+    setError(undefined);
+    setProgress(0);
+    try {
+      let device;
+      try {
+        device = await linkedPrinter(() => {
+          if (isMounted()) setPhase('connecting');
+        });
+      } catch (failure) {
+        // the remembered printer did not answer: as without a printer, and the reason stays in view
+        fail(failureText(failure, String(failure)));
+        onNoPrinter();
+        return;
+      }
+      if (!device) {
+        onNoPrinter();
+        return;
+      }
+      if (isMounted()) setPhase('printing');
+      let stage = renderStage;
+      try {
+        const rows = await rasterize(page);
+        stage = "envoi à l'imprimante";
+        await printRows(rows, (percent) => {
+          if (isMounted()) setProgress(percent);
+        });
+        if (isMounted()) setStatus('done');
+      } catch (failure) {
+        fail(`[${stage}] ${failureText(failure, String(failure))}`);
+      }
+    } finally {
+      if (isMounted()) setPhase(null);
+    }
+  });
+
+  return { page, phase, printing: phase !== null, progress, status, error, handlePrint };
+}
