@@ -12,7 +12,13 @@ export function AppNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Scan" component={ScanScreen} />
-      <Stack.Screen name="Result" component={ResultScreen} />
+      {/* Drawn over the scanner rather than in its place: the scanner stays attached on Android and
+          shown in the browser, so its field keeps the keys typed while a verdict shows. */}
+      <Stack.Screen
+        name="Result"
+        component={ResultScreen}
+        options={{ presentation: 'transparentModal', animation: 'fade' }}
+      />
       <Stack.Screen name="History" component={HistoryScreen} />
     </Stack.Navigator>
   );

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
@@ -124,7 +125,6 @@ export function LoginScreen() {
               passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
             }
             onPress={() => setPasswordShown((shown) => !shown)}
-            hitSlop={8}
             style={styles.eye}
           >
             <Text style={styles.eyeGlyph}>{passwordShown ? EYE : EYE_IN_BUBBLE}</Text>
@@ -193,9 +193,9 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 52 },
   eye: {
     position: 'absolute',
-    right: 6,
-    height: 44,
-    width: 44,
+    right: 4,
+    height: MIN_TOUCH,
+    width: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
@@ -25,6 +25,22 @@ export function ScanMessage({ icon, title, text, children }: ScanMessageProps) {
       <Text style={styles.text}>{text}</Text>
       {children}
     </View>
+  );
+}
+
+/** Where the camera picture was, while the camera rests: a touch wakes it. */
+export function CameraAsleep({ onWake }: { onWake: () => void }) {
+  const text = 'Caméra en veille — touchez pour reprendre';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onWake}
+      style={({ pressed }) => [styles.asleep, pressed && styles.asleepPressed]}
+    >
+      <Ionicons name="moon-outline" size={40} color={colors.primaryLt} />
+      <Text style={styles.asleepText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -79,6 +95,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 10,
   },
+  asleep: {
+    width: 250,
+    height: 250,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  asleepPressed: { opacity: 0.8 },
+  asleepText: { color: colors.textHi, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   viewfinder: { width: 250, height: 250 },
   corner: { position: 'absolute', width: 32, height: 32 },
   cornerBar: { position: 'absolute', backgroundColor: colors.accent, borderRadius: 2 },

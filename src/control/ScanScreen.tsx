@@ -1,22 +1,26 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeSettings } from 'expo-camera';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
 import { signOut } from '@/core/authStore';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
+import { prepareSounds } from '@/platform/sound';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { validatedCount } from '@/ui/format';
 
-import { ScanMessage, Viewfinder } from './ScanParts';
+import { rescueLayout } from './keyboardLayouts';
+import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
+import { useSoundSetting } from './soundSetting';
 import { TorchButton } from './TorchButton';
+import { useCameraRest } from './useCameraRest';
 import { useTicketCheck } from './useTicketCheck';
 import { VerifyingPanel } from './VerifyingPanel';
 
@@ -26,11 +30,22 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraOn, setCameraOn] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
+  // set by the first line read back through the other keyboard layout, for as long as the area lives
+  const [layoutsDiffer, setLayoutsDiffer] = useState(false);
   const validCount = useScanStore((state) => state.validCount);
+  const soundOn = useSoundSetting((state) => state.on);
   const insets = useSafeAreaInsets();
-  const { checking, check } = useTicketCheck(navigation);
-  // A controller waits between arrivals with the phone in hand: the screen must not go dark on them.
-  useKeepScreenAwake(cameraOn && !!permission?.granted, 'scan-camera');
+  const { checking, listening, checkLine, checkCamera } = useTicketCheck(navigation);
+  const cameraLive = cameraOn && !!permission?.granted;
+  const { resting, noteReading, wake } = useCameraRest(cameraLive);
+  // A controller waits between arrivals with the phone in hand: the screen must not go dark on them,
+  // unless the camera rests between two waves of guests.
+  useKeepScreenAwake(cameraLive && !resting, 'scan-camera');
+
+  useEffect(() => {
+    prepareSounds();
+    void useSoundSetting.getState().load();
+  }, []);
 
   function handleRequestPermission() {
     requestPermission().catch(() => undefined);
@@ -38,6 +53,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 
   function handleStartCamera() {
     setCameraOn(true);
+    wake();
   }
 
   function handleStopCamera() {
@@ -59,19 +75,40 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     void signOut();
   }
 
+  function handleToggleSound() {
+    void useSoundSetting.getState().toggle();
+  }
+
   function handleBarcodeScanned({ data }: BarcodeScanningResult) {
-    check(data);
+    noteReading();
+    checkCamera(data);
+  }
+
+  function handleScannerLine(line: string) {
+    // the scanner still works while the camera rests, and its code wakes it
+    wake();
+    noteReading();
+    // only a scanner types through a keyboard layout: the camera's codes are taken as read
+    const rescued = rescueLayout(line);
+    if (rescued !== null) setLayoutsDiffer(true);
+    checkLine(rescued ?? line);
   }
 
   if (!permission) return <View style={styles.screen} />;
 
   const headerActions: HeaderAction[] = [
+    {
+      icon: soundOn ? 'volume-high-outline' : 'volume-mute-outline',
+      accessibilityLabel: soundOn ? 'Couper le son' : 'Activer le son',
+      onPress: handleToggleSound,
+    },
     { icon: 'time-outline', label: 'Historique', onPress: handleOpenHistory },
     {
       icon: 'log-out-outline',
       tone: 'danger',
       accessibilityLabel: 'Déconnexion',
       onPress: handleLogout,
+      apart: true,
     },
   ];
   const header = (transparent: boolean) => (
@@ -88,12 +125,21 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
         <View style={styles.counterDot} />
         <Text style={styles.counterText}>{`${validatedCount(validCount)} cette session`}</Text>
       </View>
+      {layoutsDiffer ? (
+        <Text style={styles.layoutHint}>
+          {
+            "Le lecteur et le téléphone n'ont pas la même disposition de clavier : les billets sont relus, mais réglez-les pour aller plus vite."
+          }
+        </Text>
+      ) : null}
       {/* a scanner cannot be detected before it types, so the line is always there */}
       <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
     </View>
   );
   // first in both trees below, so that it stays mounted, and focused, when the camera starts or stops
-  const scannerInput = <ScannerInput onLine={check} refocusKey={cameraOn} />;
+  const scannerInput = (
+    <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
+  );
 
   if (!permission.granted) {
     return (
@@ -146,21 +192,29 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   return (
     <View style={styles.screen}>
       {scannerInput}
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={QR_ONLY}
-        enableTorch={torchOn}
-        onBarcodeScanned={handleBarcodeScanned}
-      />
+      {resting ? null : (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={QR_ONLY}
+          enableTorch={torchOn}
+          onBarcodeScanned={handleBarcodeScanned}
+        />
+      )}
       {header(true)}
-      <View style={styles.viewfinderArea}>
-        <Viewfinder>
-          <VerifyingPanel active={checking} />
-        </Viewfinder>
-        <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
-        <TorchButton on={torchOn} onPress={handleToggleTorch} />
-      </View>
+      {resting ? (
+        <View style={styles.viewfinderArea}>
+          <CameraAsleep onWake={wake} />
+        </View>
+      ) : (
+        <View style={styles.viewfinderArea}>
+          <Viewfinder>
+            <VerifyingPanel active={checking} />
+          </Viewfinder>
+          <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
+          <TorchButton on={torchOn} onPress={handleToggleTorch} />
+        </View>
+      )}
       <View style={[styles.band, { paddingBottom: insets.bottom + 16 }]}>
         {counter}
         <Button
@@ -191,6 +245,13 @@ const styles = StyleSheet.create({
   counterDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   counterText: { color: colors.text, fontSize: 15, fontWeight: '700' },
   wedgeHint: { color: colors.textMute, fontSize: 13, textAlign: 'center' },
+  layoutHint: {
+    color: colors.accent,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
   hint: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   band: {

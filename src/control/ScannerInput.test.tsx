@@ -80,7 +80,7 @@ test.each([
   },
 );
 
-test('a code typed while another is checked is dropped, as a second camera reading is', async () => {
+test('a code typed while another is checked is checked next; a camera reading then is not taken', async () => {
   const release = holdVerdicts(server);
   await readyToScan();
   scan('KV:1:a');
@@ -90,8 +90,11 @@ test('a code typed while another is checked is dropped, as a second camera readi
   release();
   await shown('VALIDE');
   await server.settled();
-  expect(server.requests).toHaveLength(1);
-  expect(useScanStore.getState().scans).toHaveLength(1);
+  expect(server.requests.map((request) => request.body)).toEqual([
+    { qr_data: 'KV:1:a' },
+    { qr_data: 'KV:2:b' },
+  ]);
+  expect(useScanStore.getState().scans).toHaveLength(2);
 });
 
 test.each([

@@ -3,13 +3,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { ScannedLines } from './scannedLines';
+import { pauseBeforeEnd, ScannedLines } from './scannedLines';
 
 interface ScannerInputProps {
   /** A whole code typed by a keyboard-wedge scanner, trimmed. */
   onLine: (line: string) => void;
   /** Takes the focus back whenever this changes (the camera starting or stopping moves it). */
   refocusKey?: unknown;
+  /** Whether lines count; by default while the field's screen is in front. */
+  listening?: boolean;
 }
 
 /**
@@ -17,16 +19,21 @@ interface ScannerInputProps {
  * opening the soft keyboard. It takes the focus each time its screen does (a verdict closing
  * included), so a scan works without touching the phone first.
  */
-export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
+export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProps) {
   const field = useRef<TextInput>(null);
   const lines = useRef(new ScannedLines());
   // each request to empty the field, carried out after the render that follows it
   const [emptyings, setEmptyings] = useState(0);
+  // the end of a line that comes without Enter or Tab
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const screenFocused = useIsFocused();
+  const heard = listening ?? screenFocused;
   useEffect(() => {
     if (screenFocused) field.current?.focus();
   }, [screenFocused, refocusKey]);
+
+  useEffect(() => () => clearTimeout(pause.current), []);
 
   // React Native's clear() carries the event count of the field's last render, and Android ignores
   // one older than the field's own count. Inside onChangeText the count of that very change is not
@@ -36,9 +43,19 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
     if (emptyings > 0) field.current?.clear();
   }, [emptyings]);
 
+  // read when a line ends, which may be on a timer set in an earlier render
+  const receiver = useRef({ onLine, heard });
+  receiver.current = { onLine, heard };
+
   function hand(line: string) {
     // a screen pushed over this one (the history) may leave the field focused underneath
-    if (screenFocused) onLine(line);
+    if (receiver.current.heard) receiver.current.onLine(line);
+  }
+
+  function awaitEnd() {
+    clearTimeout(pause.current);
+    if (!lines.current.underWay) return;
+    pause.current = setTimeout(endLine, pauseBeforeEnd(lines.current.current));
   }
 
   function emptyField() {
@@ -49,9 +66,11 @@ export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
     const { lines: ended, clearField } = lines.current.typed(value);
     if (clearField) emptyField();
     for (const line of ended) hand(line);
+    awaitEnd();
   }
 
   function endLine() {
+    clearTimeout(pause.current);
     const line = lines.current.ended();
     emptyField();
     if (line !== null) hand(line);

@@ -1,5 +1,20 @@
+import { readsAsTicketCode } from './keyboardLayouts';
+
 /** The longest code a keyboard-wedge scanner may type; anything longer is not a ticket. */
 export const MAX_SCANNED_LINE = 512;
+
+/**
+ * Some scanners end a code with no Enter or Tab: a line then ends after a pause. A whole ticket code
+ * can only be followed by the next code, so a short pause will do, yet one longer than the stalls of
+ * a Bluetooth scanner inside a code; a line that is not yet a code may still be arriving.
+ */
+export const CODE_PAUSE_MS = 80;
+export const LINE_PAUSE_MS = 1000;
+
+/** How long a line under way waits for another key before it ends by itself. */
+export function pauseBeforeEnd(text: string): number {
+  return readsAsTicketCode(text.trim()) ? CODE_PAUSE_MS : LINE_PAUSE_MS;
+}
 
 // Enter or Tab ends a code; a platform may hand either over as a character rather than a key.
 const LINE_END = /[\r\n\t]/;
@@ -64,6 +79,11 @@ export class ScannedLines {
   /** Whether anything typed is still waiting for its end. */
   get underWay(): boolean {
     return this.pending !== '' || this.fresh() !== '';
+  }
+
+  /** What is typed of the line under way. */
+  get current(): string {
+    return this.pending + this.fresh();
   }
 
   /** What the field holds beyond what was already dealt with; nothing new before a change since it was emptied. */

@@ -14,6 +14,7 @@ import type { CashRegisterScreenProps } from '@/app/routes';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatShortTime } from '@/ui/format';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import { BalanceCard } from './BalanceCard';
 import { EventTabs } from './EventTabs';
@@ -56,7 +57,6 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
           accessibilityRole="button"
           accessibilityLabel="Actualiser"
           onPress={handleRefresh}
-          hitSlop={5}
           style={({ pressed }) => [styles.headerAction, pressed && styles.pressed]}
         >
           <Ionicons name="refresh-outline" size={19} color={colors.text} />
@@ -157,10 +157,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderSoft,
   },
   headerTitles: { flex: 1, minWidth: 0 },
+  // a thumb's width, as Android asks of every control
   headerAction: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: 13,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,

@@ -18,6 +18,7 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
@@ -104,7 +105,6 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
           accessibilityRole="button"
           accessibilityLabel="Imprimante"
           onPress={handleOpenPrinter}
-          hitSlop={6}
           style={({ pressed }) => [
             styles.square,
             connectedDevice ? styles.squareOn : null,
@@ -121,7 +121,6 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
           accessibilityRole="button"
           accessibilityLabel="Déconnexion"
           onPress={handleLogout}
-          hitSlop={6}
           style={({ pressed }) => [styles.square, styles.squareDanger, pressed && styles.pressed]}
         >
           <Ionicons name="log-out-outline" size={20} color={colors.dangerText} />
@@ -181,10 +180,11 @@ const styles = StyleSheet.create({
   greeting: { flex: 1, minWidth: 0 },
   hello: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   helloSub: { color: colors.textMute, fontSize: 13.5, fontWeight: '500', marginTop: 2 },
+  // a thumb's width, as Android asks of every control
   square: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: 13,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,

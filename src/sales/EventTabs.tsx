@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { MIN_TOUCH, reach } from '@/ui/touch';
 
 import type { VendorEvent } from './vendorApi';
 
@@ -23,11 +24,13 @@ export function EventTabs({
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onSelect(event)}
-            style={[styles.tab, selected && styles.tabSelected]}
+            style={styles.tabArea}
           >
-            <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
-              {event.name}
-            </Text>
+            <View style={[styles.tab, selected && styles.tabSelected]}>
+              <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
+                {event.name}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -35,11 +38,21 @@ export function EventTabs({
   );
 }
 
+// 10 of room above and below a line of 13 (15 high) and the border: 37, short of a thumb
+const TAB_HEIGHT = 37;
+
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 14 },
-  tab: {
+  // the touch area reaches 48 high around the drawn tab; its margins give the room back
+  tabArea: {
     flex: 1,
-    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+    marginVertical: -reach(TAB_HEIGHT),
+    justifyContent: 'center',
+  },
+  tab: {
+    height: TAB_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     borderRadius: 12,
     backgroundColor: colors.surface,

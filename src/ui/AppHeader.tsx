@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from './BackButton';
 import type { IconName } from './Button';
 import { colors } from './colors';
+import { MIN_TOUCH, reach } from './touch';
 
 export type HeaderTone = 'default' | 'danger' | 'accent';
 
@@ -17,7 +18,13 @@ export interface HeaderAction {
   tone?: HeaderTone;
   /** Read by screen readers when the action shows its glyph alone. */
   accessibilityLabel?: string;
+  /** Set apart from the actions before it, for one that must not be hit in their place. */
+  apart?: boolean;
 }
+
+const ACTION_HEIGHT = 38;
+// a glyph alone: 17 between 11 and 11 of room, and the border
+const GLYPH_ONLY_WIDTH = 41;
 
 const TONES: Record<HeaderTone, { color: string; border: string }> = {
   default: { color: colors.textMute, border: colors.border },
@@ -78,17 +85,29 @@ export function AppHeader({
                   accessibilityRole="button"
                   accessibilityLabel={action.accessibilityLabel ?? action.label}
                   onPress={action.onPress}
-                  hitSlop={6}
-                  style={({ pressed }) => [
-                    styles.action,
-                    { borderColor: tone.border },
-                    pressed && styles.pressed,
+                  style={[
+                    styles.actionArea,
+                    !action.label && styles.glyphOnlyArea,
+                    action.apart && styles.apart,
                   ]}
                 >
-                  <Ionicons name={action.icon} size={17} color={tone.color} />
-                  {action.label ? (
-                    <Text style={[styles.actionLabel, { color: tone.color }]}>{action.label}</Text>
-                  ) : null}
+                  {({ pressed }) => (
+                    <View
+                      style={[
+                        styles.action,
+                        { borderColor: tone.border },
+                        !action.label && styles.glyphOnly,
+                        pressed && styles.pressed,
+                      ]}
+                    >
+                      <Ionicons name={action.icon} size={17} color={tone.color} />
+                      {action.label ? (
+                        <Text style={[styles.actionLabel, { color: tone.color }]}>
+                          {action.label}
+                        </Text>
+                      ) : null}
+                    </View>
+                  )}
                 </Pressable>
               );
             })}
@@ -114,8 +133,18 @@ const styles = StyleSheet.create({
   title: { color: colors.textHi, fontSize: 18, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 12.5, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // the touch area: 48 high around a 38 drawing, its margins giving the room back to the bar
+  actionArea: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginVertical: -reach(ACTION_HEIGHT),
+    justifyContent: 'center',
+  },
+  glyphOnlyArea: { marginHorizontal: -reach(GLYPH_ONLY_WIDTH), alignItems: 'center' },
+  // wide enough apart that a thumb aiming at the one before never lands on it
+  apart: { marginLeft: 16 - reach(GLYPH_ONLY_WIDTH) },
   action: {
-    height: 38,
+    height: ACTION_HEIGHT,
     paddingHorizontal: 11,
     borderRadius: 12,
     backgroundColor: colors.surface,
@@ -124,6 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
   },
+  glyphOnly: { width: GLYPH_ONLY_WIDTH, paddingHorizontal: 0, justifyContent: 'center' },
   actionLabel: { fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

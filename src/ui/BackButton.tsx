@@ -1,27 +1,40 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { MIN_TOUCH, reach } from './touch';
 
-/** The square back control of every header; its touch area reaches 10 beyond each edge. */
+const SIZE = 38;
+
+/** The square back control of every header: 38 drawn, 48 to touch. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Retour"
       onPress={onPress}
-      hitSlop={10}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      style={styles.area}
     >
-      <Ionicons name="chevron-back" size={22} color={colors.text} />
+      {({ pressed }) => (
+        <View style={[styles.back, pressed && styles.pressed]}>
+          <Ionicons name="chevron-back" size={22} color={colors.text} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  area: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    margin: -reach(SIZE),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: {
-    width: 38,
-    height: 38,
+    width: SIZE,
+    height: SIZE,
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { MIN_TOUCH } from './touch';
 
 export type ButtonVariant = 'primary' | 'accent' | 'success' | 'danger' | 'ghost' | 'light';
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -94,7 +95,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    // the medium size is a little short of a thumb's width without it
+    minHeight: MIN_TOUCH,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 9 },
   label: { fontWeight: '800', letterSpacing: 0.3 },
   fullWidth: { alignSelf: 'stretch' },

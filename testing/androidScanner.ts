@@ -1,0 +1,144 @@
+// A hardware scanner typing into an Android phone: its keys go to the view that has the focus, and a
+// key typed while no field has it is lost. The field itself is testing/androidTextField.ts; this adds
+// the focus, as React Native and react-native-screens give it on the phone (read in their sources):
+//
+// - ReactEditText takes the focus only when JS asks (TextInput.focus(): requestFocusFromJS), and the
+//   command reaches the UI thread some time after it was sent: keys typed meanwhile find no field.
+// - ScreenStack.onUpdate keeps attached the top screen and, below it, only the screens down to the
+//   first one that is not translucent (transparentModal and formSheet are): a screen covered by a
+//   plain push is removed from the window, which takes the focus from any field in it
+//   (ScreenContainer.removeView), and it is not given back when the screen returns.
+// - Beneath a translucent top, updateA11yForVisibleScreens sets FOCUS_BLOCK_DESCENDANTS: a field
+//   there keeps a focus it has (Android clears none and keys still go down the focus chain), but
+//   cannot take it.
+// - A hardware Tab moves the focus away: the field blurs.
+import type { ReactTestInstance } from 'react-test-renderer';
+import { TextInput } from 'react-native';
+
+import { androidTextField } from './androidTextField';
+
+const TRANSLUCENT = ['transparentModal', 'formSheet'];
+const INACTIVE = 0;
+
+export interface AndroidScanner {
+  /** Types `text` one key at a time into whatever has the focus; "\n" and "\t" arrive as characters. */
+  type(text: string): void;
+  enter(): void;
+  tab(): void;
+  /** Keys typed while the field did not have the focus, Enter and Tab included. */
+  readonly lost: number;
+  /** A moment without keys: what JS asked of the field (the focus) has reached it. */
+  pause(): void;
+  /** Whether the field has the focus now. */
+  readonly focused: boolean;
+}
+
+const isHost = (node: ReactTestInstance, type: string) => node.type === type;
+
+function closest(node: ReactTestInstance | null, type: string): ReactTestInstance | null {
+  for (let at = node?.parent ?? null; at; at = at.parent) if (isHost(at, type)) return at;
+  return null;
+}
+
+/** The screens of `stack` that the native stack keeps in the window, as ScreenStack.onUpdate does. */
+function attachedScreens(stack: ReactTestInstance): ReactTestInstance[] {
+  const screens = stack.findAll(
+    (node) => isHost(node, 'RNSScreen') && closest(node, 'RNSScreenStack') === stack,
+  );
+  const live = screens.filter((screen) => screen.props.activityState !== INACTIVE).reverse();
+  const top = live[0];
+  if (!top) return [];
+  const bottom = live.find((screen) => !TRANSLUCENT.includes(screen.props.stackPresentation));
+  if (!bottom || bottom === top) return [top];
+  return screens.slice(screens.indexOf(bottom), screens.indexOf(top) + 1);
+}
+
+/** Whether `node` is in the window: every screen around it attached in its stack. */
+function attached(node: ReactTestInstance): boolean {
+  for (let screen = closest(node, 'RNSScreen'); screen; screen = closest(screen, 'RNSScreen')) {
+    const stack = closest(screen, 'RNSScreenStack');
+    if (stack && !attachedScreens(stack).includes(screen)) return false;
+  }
+  return true;
+}
+
+/** Whether a field at `node` may take the focus: no translucent screen over its own. */
+function mayTakeFocus(node: ReactTestInstance): boolean {
+  for (let screen = closest(node, 'RNSScreen'); screen; screen = closest(screen, 'RNSScreen')) {
+    const stack = closest(screen, 'RNSScreenStack');
+    if (!stack) continue;
+    const shown = attachedScreens(stack);
+    if (shown[shown.length - 1] !== screen) return false;
+  }
+  return true;
+}
+
+/**
+ * Plays the scanner and the focus of the field found by `testID`; call once per test, after
+ * jest.restoreAllMocks. The field starts without the focus, as on a screen just shown.
+ */
+export function androidScanner(testID: string, find: () => ReactTestInstance): AndroidScanner {
+  const field = androidTextField(testID, find, { scannerAhead: true });
+  let focused = false;
+  let lost = 0;
+  // focus commands sent from JS that the UI thread has not carried out yet
+  let asked = false;
+
+  const ours = (input: TextInput) => (input.props as { testID?: string }).testID === testID;
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+    if (ours(this)) asked = true;
+  });
+  jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: TextInput) {
+    if (ours(this)) focused = false;
+  });
+
+  const node = (): ReactTestInstance | null => {
+    try {
+      return find();
+    } catch {
+      return null;
+    }
+  };
+
+  /** The window as the next key finds it: detached fields lose the focus, late commands land. */
+  const settle = (carryOut: boolean) => {
+    const at = node();
+    if (!at || !attached(at)) focused = false;
+    if (carryOut && asked) {
+      asked = false;
+      if (at && attached(at) && mayTakeFocus(at)) focused = true;
+    }
+  };
+
+  const press = (type: () => void) => {
+    // a command sent before this key lands after it: the scanner is faster than the bridge
+    settle(false);
+    if (focused) type();
+    else lost += 1;
+    settle(true);
+  };
+
+  return {
+    type(text) {
+      for (const char of text) press(() => field.type(char));
+    },
+    enter() {
+      press(() => field.enter());
+    },
+    tab() {
+      press(() => {
+        field.tab();
+        focused = false;
+      });
+    },
+    pause() {
+      settle(true);
+    },
+    get lost() {
+      return lost;
+    },
+    get focused() {
+      return focused;
+    },
+  };
+}
