@@ -10,6 +10,7 @@ import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';
 import { SaleFormScreen } from '@/sales/SaleFormScreen';
 import { SaleTicketScreen } from '@/sales/SaleTicketScreen';
 import { TicketTypeSelectScreen } from '@/sales/TicketTypeSelectScreen';
+import { TillReportScreen } from '@/sales/TillReportScreen';
 import { colors } from '@/ui/colors';
 
 import type {
@@ -35,12 +36,13 @@ export function VendorSaleStack() {
   );
 }
 
-/** The till, and the ticket of any of its sales, to show or print again. */
+/** The till, the ticket of any of its sales to show or print again, and the till's report. */
 export function CashRegisterStack() {
   return (
     <TillStack.Navigator screenOptions={{ headerShown: false }}>
       <TillStack.Screen name="CashRegister" component={CashRegisterScreen} />
       <TillStack.Screen name="SaleTicket" component={SaleTicketScreen} />
+      <TillStack.Screen name="TillReport" component={TillReportScreen} />
       <TillStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
     </TillStack.Navigator>
   );

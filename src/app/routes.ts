@@ -3,7 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ScanVerdict } from '@/control/ticketValidation';
-import type { Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
+import type { CashRegisterBalance, Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -34,6 +34,8 @@ export type VendorSaleStackParamList = {
 export type CashRegisterStackParamList = {
   CashRegister: undefined;
   SaleTicket: { ticket: Sale };
+  /** The report of the event's till as it was loaded. */
+  TillReport: { event: VendorEvent; sales: Sale[]; balance?: CashRegisterBalance };
   PrinterSettings: undefined;
 };
 

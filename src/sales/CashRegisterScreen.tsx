@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
+import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatShortTime } from '@/ui/format';
@@ -39,6 +40,13 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
 
   function handleOpenSale(sale: Sale) {
     navigation.push('SaleTicket', { ticket: sale });
+  }
+
+  // the report is of the figures on screen, those of the event named in the header
+  const reportable = !loading && selectedEvent !== null && state.shownId === selectedEvent.id;
+
+  function handleOpenReport() {
+    if (selectedEvent) navigation.push('TillReport', { event: selectedEvent, sales, balance });
   }
 
   const header = (
@@ -104,6 +112,16 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         <Text style={styles.failure} accessibilityLiveRegion="polite">
           Mise à jour impossible.
         </Text>
+      ) : null}
+      {reportable ? (
+        <Button
+          label="Imprimer le bilan"
+          icon="document-text-outline"
+          variant="ghost"
+          size="md"
+          onPress={handleOpenReport}
+          style={styles.report}
+        />
       ) : null}
       <View style={styles.sectionLine}>
         <Ionicons name="receipt-outline" size={17} color={colors.textMute} />
@@ -182,6 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
+  report: { marginBottom: 18 },
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
   countBadge: {

@@ -1,0 +1,203 @@
+// The till's report: shown from the figures the till loaded, then printed as one job through the
+// ticket's own printing path.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CashRegisterStackParamList } from '@/app/routes';
+import { CashRegisterStack } from '@/app/VendorNavigator';
+import { useAuthStore } from '@/core/authStore';
+import { setAndroidSystem } from '@/platform/permissions';
+import { connectPrinter, disconnectPrinter } from '@/printer/device/printerService';
+import { usePrinterStore } from '@/printer/device/printerStore';
+import type { PrinterSimulator } from '@/printer/device/simulatedPrinter';
+
+import { installSimulator } from '../../testing/bleSimulator';
+import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
+import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
+import { fakeViewCapture } from '../../testing/fakeViewCapture';
+import type { Reply } from '../../testing/httpServer';
+import { serveLoopback } from '../../testing/loopback';
+import { waitForIo } from '../../testing/realClock';
+import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import { useVendorStore } from './vendorStore';
+
+const NNBSP = '\u202f';
+const PRINTER = { deviceName: 'MXW01-Caisse', innerMacAddress: 'AA:BB:CC:DD:EE:01' };
+
+const festival: VendorEvent = {
+  id: 4,
+  name: 'Festival des Lagunes',
+  event_date: '2025-02-14',
+  event_time: '20:30:00',
+  location: 'Saly Portudal',
+  ticket_types: [],
+};
+
+function sale(uuid: string, type: string, quantity: number, total: number, at: string): Sale {
+  return {
+    uuid,
+    secret_hash: 'h',
+    purchased_at: at,
+    ticket_type: type,
+    quantity,
+    unit_price: total / quantity,
+    total_price: total,
+    buyer_name: `Acheteur ${uuid}`,
+    event_name: festival.name,
+    event_date: festival.event_date,
+  };
+}
+
+const tonight = [
+  sale('u1', 'VIP', 2, 30000, '2025-02-14T21:10:00Z'),
+  sale('u2', 'Standard', 1, 5000, '2025-02-14T19:05:00Z'),
+  sale('u3', 'VIP', 1, 15000, '2025-02-14T21:40:00Z'),
+];
+// earlier nights are in the balance: 140 000 FCFA since the last settlement, not tonight's 50 000
+const balance: CashRegisterBalance = {
+  total_amount: 140000,
+  tickets_sold: 12,
+  last_settlement: '2025-02-10',
+};
+
+let answers: { sales: Reply; balance: Reply };
+const server = serveLoopback((req) =>
+  req.url.endsWith('/sales') ? answers.sales : answers.balance,
+);
+
+const till = createNavigationContainerRef<CashRegisterStackParamList>();
+let simulator: PrinterSimulator;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2025-02-14T21:58:30Z') });
+  setAndroidSystem(fakeAndroidSystem.system());
+  simulator = installSimulator({
+    peripherals: [{ id: PRINTER.innerMacAddress, name: PRINTER.deviceName }],
+  });
+  await disconnectPrinter();
+  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+  useAuthStore.setState({
+    token: 'tok',
+    user: { name: 'Aminata Diallo', role: 'vendor' },
+    isAuthenticated: true,
+  });
+  useVendorStore.getState().reset();
+  useVendorStore.getState().setAssignedEvents([festival]);
+  answers = { sales: { body: { data: tonight } }, balance: { body: { data: balance } } };
+});
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const reportButton = () => screen.getByRole('button', { name: 'Imprimer le bilan' });
+
+async function openReport() {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={till}>
+        <CashRegisterStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
+  fireEvent.press(reportButton());
+  expect(till.getCurrentRoute()?.name).toBe('TillReport');
+}
+
+/** The texts of a page, in order. */
+function pageTexts(page: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(page)
+    .UNSAFE_getAllByType(Text)
+    .map((text) => [text.props.children].flat().join(''))
+    .filter((text) => text !== '');
+}
+
+test('the report of the loaded till, on screen first: per type, the listed total, and the balance as what it is', async () => {
+  await openReport();
+  const requests = server.requests.length;
+  expect(pageTexts(screen.getByTestId('till-report'))).toEqual([
+    'KAVREL',
+    'BILAN DE CAISSE',
+    'Festival des Lagunes',
+    '14/02/2025 · 20:30',
+    'Saly Portudal',
+    'Vendeur : Aminata Diallo',
+    'Bilan du 14/02/2025 à 22:58',
+    'VENTES PAR TYPE',
+    'STANDARD',
+    '1 vente · 1 billet',
+    `5${NNBSP}000 FCFA`,
+    'VIP',
+    '2 ventes · 3 billets',
+    `45${NNBSP}000 FCFA`,
+    'TOTAL DES VENTES LISTÉES',
+    `50${NNBSP}000 FCFA`,
+    '3 ventes · 4 billets',
+    'Du 14/02/2025 20:05 au 14/02/2025 22:40',
+    'SOLDE DE CAISSE (SERVEUR)',
+    `140${NNBSP}000 FCFA`,
+    '12 billets au solde',
+    'Dernier arrêté : 10/02/2025',
+    "Solde donné par le serveur : il peut compter des ventes d'autres jours.",
+  ]);
+  // made from what the till holds: nothing is fetched again
+  expect(server.requests).toHaveLength(requests);
+  expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
+});
+
+test('without a printer "Imprimer le bilan" opens the no-printer sheet, which leads to the printer screen', async () => {
+  await openReport();
+  fireEvent.press(reportButton());
+  await wait(0);
+  expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Connecter une imprimante' }));
+  expect(till.getCurrentRoute()?.name).toBe('PrinterSettings');
+});
+
+test('printed as one job: the paper page, stamped with the time it was printed', async () => {
+  await connectPrinter(PRINTER.innerMacAddress);
+  act(() => usePrinterStore.getState().setConnectedDevice(PRINTER));
+  await openReport();
+  // the vendor reads the report a while before printing it
+  await wait(120_000);
+  fireEvent.press(reportButton());
+  await wait(0);
+  // captured at once: the paper page, 384 wide, stamped with the time of the print
+  expect(fakeViewCapture.calls).toHaveLength(1);
+  const [{ view }] = fakeViewCapture.calls;
+  const paper = (view as { current: { props: { testID: string; style: object } } }).current;
+  expect(paper.props.testID).toBe('till-report-paper');
+  expect(StyleSheet.flatten(paper.props.style)).toMatchObject({ width: 384 });
+  const printed = screen.getByTestId('till-report-paper', { includeHiddenElements: true });
+  expect(pageTexts(printed)).toContain('Imprimé le 14/02/2025 à 23:00');
+
+  expect(screen.getByText(/^Impression… \d+ %$/)).toBeOnTheScreen();
+  expect(fakeKeepAwake.held()).toEqual(['report-print']);
+  await wait(30_000);
+  expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+  expect(simulator.jobs.map((job) => job.complete)).toEqual([true]);
+  expect(simulator.errors).toEqual([]);
+});
+
+test('a till that could not be loaded offers no report', async () => {
+  answers.balance = { status: 500, body: {} };
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={till}>
+        <CashRegisterStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await waitForIo(() =>
+    expect(screen.getByText('Impossible de charger la caisse de cet événement.')).toBeTruthy(),
+  );
+  expect(screen.queryByRole('button', { name: 'Imprimer le bilan' })).toBeNull();
+});
+
+test('a balance without a last settlement shows no settlement line', async () => {
+  answers.balance = { body: { data: { total_amount: 50000, tickets_sold: 4 } } };
+  await openReport();
+  const texts = pageTexts(screen.getByTestId('till-report'));
+  expect(texts).toContain('SOLDE DE CAISSE (SERVEUR)');
+  expect(texts.filter((text) => text.startsWith('Dernier arrêté'))).toEqual([]);
+});

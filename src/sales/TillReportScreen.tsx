@@ -1,0 +1,69 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { CashRegisterScreenProps } from '@/app/routes';
+import { PrintFeedback } from '@/printer/screens/PrintFeedback';
+import { AppHeader } from '@/ui/AppHeader';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+
+import { ActionBar, NoPrinterSheet, OffscreenPage, PrinterHint } from './TicketPrinting';
+import { TillReportPage } from './TillReportPage';
+import { useTillReport } from './useTillReport';
+
+/** The till's report, shown first and printed from here, to hand over with the cash. */
+export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<'TillReport'>) {
+  const { event, sales, balance } = route.params;
+  const { figures, vendor, now, print } = useTillReport(sales, balance);
+  const { page: paperPage, sheetOpen, closeSheet } = print;
+
+  const handleBack = () => {
+    navigation.goBack();
+  };
+
+  const handleConnectPrinter = () => {
+    closeSheet();
+    navigation.push('PrinterSettings');
+  };
+
+  const page = { event, vendor, figures, at: now };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Bilan de caisse" subtitle={event.name} onBack={handleBack} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <TillReportPage {...page} />
+      </ScrollView>
+
+      <ActionBar>
+        <PrintFeedback
+          phase={print.phase}
+          progress={print.progress}
+          status={print.status}
+          error={print.error}
+        />
+        <PrinterHint />
+        <Button
+          label="Imprimer le bilan"
+          icon="print-outline"
+          loading={print.printing}
+          onPress={print.handlePrint}
+        />
+      </ActionBar>
+
+      <OffscreenPage>
+        <TillReportPage {...page} paper ref={paperPage} />
+      </OffscreenPage>
+      <NoPrinterSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        onConnect={handleConnectPrinter}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+});

@@ -1,0 +1,99 @@
+import { tillFigures } from './tillReport';
+import type { Sale } from './vendorApi';
+
+function sale(
+  uuid: string,
+  ticket_type: string,
+  quantity: number,
+  total: number,
+  at: string,
+): Sale {
+  return {
+    uuid,
+    secret_hash: 'h',
+    purchased_at: at,
+    ticket_type,
+    quantity,
+    unit_price: total / quantity,
+    total_price: total,
+    event_name: 'Festival',
+    event_date: '2025-02-14',
+  };
+}
+
+const vip1 = sale('u1', 'VIP', 2, 30000, '2025-02-14T21:10:00Z');
+const std1 = sale('u2', 'Standard', 1, 5000, '2025-02-14T19:05:00Z');
+const vip2 = sale('u3', 'VIP', 1, 15000, '2025-02-14T22:40:00Z');
+// a price that changed during the night: the amount is what each sale cost
+const std2 = sale('u4', 'Standard', 3, 12000, '2025-02-14T20:00:00Z');
+const early = sale('u5', 'Étudiant', 1, 2000, '2025-02-13T23:59:00Z');
+
+describe('the listed sales, per ticket type and in all', () => {
+  test.each([
+    ['no sale', [], [], { sales: 0, tickets: 0, amount: 0 }],
+    [
+      'one type',
+      [vip1, vip2],
+      [{ ticketType: 'VIP', sales: 2, tickets: 3, amount: 45000 }],
+      { sales: 2, tickets: 3, amount: 45000 },
+    ],
+    [
+      'types in French order, accents where they belong',
+      [vip1, std1, vip2, std2, early],
+      [
+        { ticketType: 'Étudiant', sales: 1, tickets: 1, amount: 2000 },
+        { ticketType: 'Standard', sales: 2, tickets: 4, amount: 17000 },
+        { ticketType: 'VIP', sales: 2, tickets: 3, amount: 45000 },
+      ],
+      { sales: 5, tickets: 8, amount: 64000 },
+    ],
+    [
+      'a sale listed twice counted once',
+      [vip1, vip1, std1],
+      [
+        { ticketType: 'Standard', sales: 1, tickets: 1, amount: 5000 },
+        { ticketType: 'VIP', sales: 1, tickets: 2, amount: 30000 },
+      ],
+      { sales: 2, tickets: 3, amount: 35000 },
+    ],
+  ])('%s', (_case, sales, types, total) => {
+    const figures = tillFigures(sales, undefined);
+    expect(figures.types).toEqual(types);
+    expect(figures.total).toEqual(total);
+  });
+});
+
+test.each([
+  ['no sale', [], null],
+  ['in any order', [vip1, std1, vip2], { first: std1.purchased_at, last: vip2.purchased_at }],
+  ['over two days', [vip2, early], { first: early.purchased_at, last: vip2.purchased_at }],
+  [
+    'a date the phone cannot read left out',
+    [{ ...vip1, purchased_at: 'hier soir' }, std1],
+    { first: std1.purchased_at, last: std1.purchased_at },
+  ],
+  ['only unreadable dates', [{ ...vip1, purchased_at: '' }], null],
+])('the span of the listed sales, %s', (_case, sales, span) => {
+  expect(tillFigures(sales, undefined).span).toEqual(span);
+});
+
+test.each([
+  ['no balance loaded', undefined, null],
+  [
+    'a balance without settlement',
+    { total_amount: 98000, tickets_sold: 9 },
+    { amount: 98000, tickets: 9, lastSettlement: null },
+  ],
+  [
+    'an empty settlement',
+    { total_amount: 0, tickets_sold: 0, last_settlement: '' },
+    { amount: 0, tickets: 0, lastSettlement: null },
+  ],
+  [
+    'a settlement',
+    { total_amount: 140000, tickets_sold: 12, last_settlement: '2025-02-10' },
+    { amount: 140000, tickets: 12, lastSettlement: '2025-02-10' },
+  ],
+])("the server's balance as it gives it, %s, whatever the listed sales", (_c, balance, shown) => {
+  expect(tillFigures([vip1], balance).balance).toEqual(shown);
+});
