@@ -3,7 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageRasterizerContext } from '@/printer/screens/pageRasterizer';
 import { PrinterSettingsScreen } from '@/printer/screens/PrinterSettingsScreen';
+import { rasterizeView } from '@/raster/ticketRasterizer';
 import { CashRegisterScreen } from '@/sales/CashRegisterScreen';
 import { EventSelectScreen } from '@/sales/EventSelectScreen';
 import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';
@@ -26,25 +28,30 @@ const TAB_ITEM_PADDING = 5;
 
 export function VendorSaleStack() {
   return (
-    <SaleStack.Navigator screenOptions={{ headerShown: false }}>
-      <SaleStack.Screen name="EventSelect" component={EventSelectScreen} />
-      <SaleStack.Screen name="TicketTypeSelect" component={TicketTypeSelectScreen} />
-      <SaleStack.Screen name="SaleForm" component={SaleFormScreen} />
-      <SaleStack.Screen name="SaleConfirm" component={SaleConfirmScreen} />
-      <SaleStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
-    </SaleStack.Navigator>
+    // the printer's own test page is made into rows by the raster, which the printer cannot import
+    <PageRasterizerContext.Provider value={rasterizeView}>
+      <SaleStack.Navigator screenOptions={{ headerShown: false }}>
+        <SaleStack.Screen name="EventSelect" component={EventSelectScreen} />
+        <SaleStack.Screen name="TicketTypeSelect" component={TicketTypeSelectScreen} />
+        <SaleStack.Screen name="SaleForm" component={SaleFormScreen} />
+        <SaleStack.Screen name="SaleConfirm" component={SaleConfirmScreen} />
+        <SaleStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+      </SaleStack.Navigator>
+    </PageRasterizerContext.Provider>
   );
 }
 
 /** The till, the ticket of any of its sales to show or print again, and the till's report. */
 export function CashRegisterStack() {
   return (
-    <TillStack.Navigator screenOptions={{ headerShown: false }}>
-      <TillStack.Screen name="CashRegister" component={CashRegisterScreen} />
-      <TillStack.Screen name="SaleTicket" component={SaleTicketScreen} />
-      <TillStack.Screen name="TillReport" component={TillReportScreen} />
-      <TillStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
-    </TillStack.Navigator>
+    <PageRasterizerContext.Provider value={rasterizeView}>
+      <TillStack.Navigator screenOptions={{ headerShown: false }}>
+        <TillStack.Screen name="CashRegister" component={CashRegisterScreen} />
+        <TillStack.Screen name="SaleTicket" component={SaleTicketScreen} />
+        <TillStack.Screen name="TillReport" component={TillReportScreen} />
+        <TillStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
+      </TillStack.Navigator>
+    </PageRasterizerContext.Provider>
   );
 }
 

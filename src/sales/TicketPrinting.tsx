@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
 import { usePrinterStore } from '@/printer/device/printerStore';
+import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
@@ -39,20 +40,7 @@ export function PrinterHint() {
   );
 }
 
-/** Laid out from the start, out of sight (and out of screen readers), so a print can capture it at any moment. */
-export function OffscreenPage({ children }: { children: ReactNode }) {
-  return (
-    <View
-      style={styles.offscreen}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {children}
-    </View>
-  );
-}
-
+/** The ticket laid out out of sight from the start, for the capture. */
 export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObject<View | null> }) {
   return (
     <OffscreenPage>
@@ -133,7 +121,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.borderSoft,
   },
   shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  offscreen: { position: 'absolute', left: -9999, top: 0 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     paddingHorizontal: 20,

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
+import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import { ActionBar, NoPrinterSheet, OffscreenPage, PrinterHint } from './TicketPrinting';
+import { ActionBar, NoPrinterSheet, PrinterHint } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
 import { useTillReport } from './useTillReport';
 
@@ -53,11 +54,7 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
       <OffscreenPage>
         <TillReportPage {...page} paper ref={paperPage} />
       </OffscreenPage>
-      <NoPrinterSheet
-        visible={sheetOpen}
-        onClose={closeSheet}
-        onConnect={handleConnectPrinter}
-      />
+      <NoPrinterSheet visible={sheetOpen} onClose={closeSheet} onConnect={handleConnectPrinter} />
     </View>
   );
 }

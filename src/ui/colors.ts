@@ -50,6 +50,17 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.75)',
   /** White see-through, on a verdict's colour. */
   whiteTint: 'rgba(255,255,255,0.22)',
+  /** Eight even steps from black to white, for the printer's test page: which greys print dark. */
+  greySteps: [
+    '#000000',
+    '#242424',
+    '#494949',
+    '#6D6D6D',
+    '#929292',
+    '#B6B6B6',
+    '#DBDBDB',
+    '#FFFFFF',
+  ],
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -8,10 +8,14 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 
+import { OffscreenPage } from './OffscreenPage';
+import { PrintFeedback } from './PrintFeedback';
 import { PrinterDeviceRow } from './PrinterDeviceRow';
 import type { PrinterDevice } from '@/printer/device/printerService';
 import { PrinterStatusCard } from './PrinterStatusCard';
+import { TestPage } from './TestPage';
 import { usePrinterSettings } from './usePrinterSettings';
+import { usePrintTestPage } from './usePrintTestPage';
 
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";
@@ -20,6 +24,7 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
   const insets = useSafeAreaInsets();
   const printer = usePrinterSettings();
   const { connectedDevice, isConnecting, searching, errorText } = printer;
+  const { page: testPage, ...testPrint } = usePrintTestPage();
 
   function handleSearch() {
     printer.search();
@@ -33,6 +38,10 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
     void printer.disconnect();
   }
 
+  function handleTestPage() {
+    void testPrint.handlePrint();
+  }
+
   const head = (
     <View>
       <Text style={styles.section}>ÉTAT DE CONNEXION</Text>
@@ -41,6 +50,26 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
         lastDevice={printer.lastDevice}
         onDisconnect={handleDisconnect}
       />
+      {connectedDevice ? (
+        <Button
+          label="Imprimer une page de test"
+          icon="document-outline"
+          variant="ghost"
+          size="md"
+          loading={testPrint.printing}
+          onPress={handleTestPage}
+          style={styles.testPage}
+        />
+      ) : null}
+      {/* the outcome stays in view when a failed link has left no printer connected */}
+      <View style={styles.testFeedback}>
+        <PrintFeedback
+          phase={testPrint.phase}
+          progress={testPrint.progress}
+          status={testPrint.status}
+          error={testPrint.error}
+        />
+      </View>
 
       <View style={styles.devicesHeading}>
         <Text style={[styles.section, styles.sectionInline]}>APPAREILS</Text>
@@ -135,6 +164,16 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
         }
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
       />
+      {connectedDevice ? (
+        <OffscreenPage>
+          <TestPage
+            printerName={connectedDevice.deviceName}
+            darkness={testPrint.darkness}
+            at={testPrint.now}
+            ref={testPage}
+          />
+        </OffscreenPage>
+      ) : null}
     </View>
   );
 }
@@ -150,6 +189,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sectionInline: { marginBottom: 0 },
+  testPage: { marginTop: -12 },
+  testFeedback: { marginTop: -4, marginBottom: 24 },
   devicesHeading: {
     flexDirection: 'row',
     alignItems: 'center',

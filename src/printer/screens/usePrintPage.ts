@@ -13,6 +13,8 @@ import { useMounted, useOneAtATime } from '@/ui/hooks';
 
 export type PrintStatus = 'idle' | 'done' | 'error';
 
+const NO_PRINTER = 'Aucune imprimante connectée.';
+
 /** What a running print is doing: linking the printer first, or making and sending the rows. */
 export type PrintPhase = 'connecting' | 'printing' | null;
 
@@ -23,8 +25,11 @@ export interface PrintPageOptions {
   rasterize: PageRasterizer;
   /** Named in brackets before a failure to make the rows, as "rendu du ticket". */
   renderStage: string;
-  /** There is no printer to print on, or the remembered one could not be linked. */
-  onNoPrinter: () => void;
+  /**
+   * There is no printer to print on, or the remembered one could not be linked; without it the
+   * feedback line says so.
+   */
+  onNoPrinter?: () => void;
   /** The screen stays awake under this tag while a print runs. */
   awakeTag: string;
 }
@@ -59,11 +64,12 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
       } catch (failure) {
         // the remembered printer did not answer: as without a printer, and the reason stays in view
         fail(failureText(failure, String(failure)));
-        onNoPrinter();
+        onNoPrinter?.();
         return;
       }
       if (!device) {
-        onNoPrinter();
+        if (onNoPrinter) onNoPrinter();
+        else fail(NO_PRINTER);
         return;
       }
       if (isMounted()) setPhase('printing');
