@@ -381,3 +381,179 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
     demo.api.faults.clear();
   });
 });
+
+/** The text of the QR code in a PNG, read as a phone's camera app would. */
+function qrOf(png: Uint8Array<ArrayBuffer>): { text: string | undefined; width: number } {
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+  const rgba = new Uint8ClampedArray(UPNG.toRGBA8(image)[0]);
+  return { text: jsQR(rgba, image.width, image.height)?.data, width: image.width };
+}
+
+async function simulatedPrinter(page: Page) {
+  return page.evaluate(() => {
+    const printer = (
+      globalThis as {
+        kavrelPrinter?: { jobCount(): number; lastJobPng(): string | null; errors(): string[] };
+      }
+    ).kavrelPrinter;
+    return {
+      jobs: printer?.jobCount() ?? 0,
+      png: printer?.lastJobPng() ?? null,
+      errors: printer?.errors() ?? [],
+    };
+  });
+}
+
+/** The locator's box lies within the page and above the tab bar. */
+async function clearOfTabBar(page: Page, locator: Locator): Promise<void> {
+  const tabBar = await shown(page.getByRole('tab', { name: /Caisse/ })).boundingBox();
+  const box = await locator.boundingBox();
+  assert.ok(tabBar && box, 'both are laid out');
+  assert.ok(box.y >= 0 && box.y + box.height <= tabBar.y, `${box.y + box.height} ≤ ${tabBar.y}`);
+}
+
+test("the vendor's night: change due, a shared ticket, a test page, the printer back after a reload, the till report", async () => {
+  const shot = shooter('6-vendor-night');
+  const buyer = 'Ousmane Ba';
+  await withBrowser(undefined, async (browser) => {
+    const { page } = await phone(browser);
+    await signIn(page, DEMO_ACCOUNTS.vendor.email);
+    await shown(page.getByText('Festival des Lagunes')).click();
+    await shown(page.getByText('Standard', { exact: true }))
+      .first()
+      .click();
+
+    // 10 000 handed over for a 5 000 ticket; letters typed in the field change nothing
+    const received = shown(page.getByLabel('Montant reçu', { exact: true }));
+    await received.fill('10000');
+    await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
+    await received.pressSequentially('abc');
+    assert.equal(await received.inputValue(), '10000');
+    await shown(page.getByLabel('Augmenter la quantité')).click();
+    await shown(page.getByText('À rendre : 0 FCFA', { exact: true })).waitFor();
+    await shown(page.getByLabel('Augmenter la quantité')).click();
+    await shown(page.getByText('Il manque : 5\u202f000 FCFA', { exact: true })).waitFor();
+    await shown(page.getByLabel('Diminuer la quantité')).click();
+    await shown(page.getByLabel('Diminuer la quantité')).click();
+    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(buyer);
+    await shot(page, 'change-due');
+    await shown(page.getByText(/^Confirmer · /)).click();
+    await shown(page.getByText('Vente confirmée')).waitFor();
+
+    // on 360 × 800 every action of the confirmation is in view, above the tab bar
+    const print = shown(page.getByRole('button', { name: 'Imprimer le billet' }));
+    const share = shown(page.getByRole('button', { name: 'Partager le billet' }));
+    const newSale = shown(page.getByRole('button', { name: 'Nouvelle vente' }));
+    for (const action of [print, share, newSale]) await clearOfTabBar(page, action);
+    await shot(page, 'confirmation-fits');
+
+    // the ticket shared: this browser offers no Web Share, so the image downloads
+    const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);
+    const sale = await recordedSale(buyer);
+    assert.equal(download.suggestedFilename(), `billet-${sale.uuid.slice(0, 8).toUpperCase()}.png`);
+    const shared = new Uint8Array(fs.readFileSync(await download.path()));
+    fs.writeFileSync(path.join(ARTIFACTS, 'shared-ticket.png'), shared);
+    const read = qrOf(shared);
+    assert.equal(read.text, `KV:${sale.uuid}:${sale.secret_hash}`);
+    // the capture's own resolution: the 384-unit page at the screen's density
+    assert.equal(read.width, 384 * 3);
+
+    // a printer connected, then checked with a test page before the ticket prints
+    await print.click();
+    await shown(page.getByText('Connecter une imprimante')).click();
+    await shown(page.getByText('MXW01', { exact: true })).click({ timeout: 20_000 });
+    await shown(page.getByText('Déconnecter')).waitFor();
+    await shown(page.getByRole('button', { name: 'Imprimer une page de test' })).click();
+    await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
+    await shot(page, 'test-page');
+    const testPage = await simulatedPrinter(page);
+    assert.equal(testPage.jobs, 1);
+    assert.ok(testPage.png);
+    const testPng = Buffer.from(testPage.png, 'base64');
+    fs.writeFileSync(path.join(ARTIFACTS, 'printed-test-page.png'), testPng);
+    assert.equal(qrOf(new Uint8Array(testPng)).text, 'KAVREL TEST');
+    await shown(page.getByLabel('Retour')).click();
+    await print.click();
+    await shown(page.getByText(/^Impression… \d+ %$/)).waitFor();
+    await clearOfTabBar(page, print);
+    await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
+
+    // a restart of the app: the remembered printer links itself at the first print, no sheet
+    await page.reload();
+    await shown(page.getByText('Bonjour, Aminata')).waitFor();
+    assert.equal((await simulatedPrinter(page)).jobs, 0);
+    await shown(page.getByText('Caisse', { exact: true })).click();
+    await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
+    await shown(page.getByText('Billet', { exact: true })).waitFor();
+    const reprint = shown(page.getByRole('button', { name: 'Imprimer le billet' }));
+    const shareAgain = shown(page.getByRole('button', { name: 'Partager le billet' }));
+    await clearOfTabBar(page, shareAgain);
+
+    // a browser that offers Web Share with files gets the image as a file to share, no download
+    // (a text, not a function: tsx would name the functions inside with a helper the page lacks)
+    await page.evaluate(`
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data) => (data?.files?.length ?? 0) > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          const bytes = new Uint8Array(await data.files[0].arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 4096)
+            text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+          globalThis.sharedFile = { name: data.files[0].name, type: data.files[0].type, base64: btoa(text) };
+        },
+      });
+    `);
+    await shareAgain.click();
+    const sharedFile = await page.waitForFunction(
+      () => (globalThis as { sharedFile?: object }).sharedFile,
+    );
+    const file = (await sharedFile.jsonValue()) as { name: string; type: string; base64: string };
+    assert.deepEqual([file.name, file.type], [download.suggestedFilename(), 'image/png']);
+    assert.equal(
+      qrOf(new Uint8Array(Buffer.from(file.base64, 'base64'))).text,
+      `KV:${sale.uuid}:${sale.secret_hash}`,
+    );
+    await reprint.click();
+    await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByRole('dialog', { name: 'Aucune imprimante' }).count(), 0);
+    assert.equal((await simulatedPrinter(page)).jobs, 1);
+    await shot(page, 'printed-after-reload');
+
+    // the till's report, shown, then printed as one job
+    await shown(page.getByLabel('Retour')).click();
+    await shown(page.getByRole('button', { name: 'Imprimer le bilan' })).click();
+    await shown(page.getByText('BILAN DE CAISSE')).waitFor();
+    await shown(page.getByText('Vendeur : Aminata Diallo')).waitFor();
+    await shown(page.getByText('SOLDE DE CAISSE (SERVEUR)')).waitFor();
+    await shot(page, 'till-report');
+    await shown(page.getByRole('button', { name: 'Imprimer le bilan' })).click();
+    await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
+    const report = await simulatedPrinter(page);
+    assert.equal(report.jobs, 2);
+    assert.deepEqual(report.errors, []);
+    assert.ok(report.png);
+    fs.writeFileSync(
+      path.join(ARTIFACTS, 'printed-till-report.png'),
+      Buffer.from(report.png, 'base64'),
+    );
+    await shot(page, 'till-report-printed');
+  });
+});
+
+/** The sale the demo service recorded for `buyer` on the festival. */
+async function recordedSale(buyer: string): Promise<{ uuid: string; secret_hash: string }> {
+  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
+  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const sales = (
+    (await res.json()) as { data: { buyer_name: string; uuid: string; secret_hash: string }[] }
+  ).data;
+  const sale = sales.find((s) => s.buyer_name === buyer);
+  assert.ok(sale, `the server recorded the sale to ${buyer}`);
+  return sale;
+}

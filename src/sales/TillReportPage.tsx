@@ -29,11 +29,12 @@ export interface TillReportPageProps {
   ref?: Ref<View>;
 }
 
+/** Counts at the left, the amount at the right, never wrapped: it is what the page is read for. */
 function Row({ label, value, big = false }: { label: string; value: string; big?: boolean }) {
   return (
     <View style={styles.row}>
-      <Text style={[big ? styles.big : styles.text, styles.rowLabel]}>{label}</Text>
-      <Text style={big ? styles.big : styles.text}>{value}</Text>
+      <Text style={[styles.text, styles.rowLabel]}>{label}</Text>
+      <Text style={[big ? styles.big : styles.text, styles.amount]}>{value}</Text>
     </View>
   );
 }
@@ -93,15 +94,23 @@ export function TillReportPage({
       )}
       <View style={styles.divider} />
 
-      <Row big label="TOTAL DES VENTES LISTÉES" value={formatMoney(figures.total.amount)} />
-      <Text style={styles.text}>{counts(figures.total.sales, figures.total.tickets)}</Text>
+      <Text style={styles.big}>TOTAL DES VENTES LISTÉES</Text>
+      <Row
+        big
+        label={counts(figures.total.sales, figures.total.tickets)}
+        value={formatMoney(figures.total.amount)}
+      />
       {span ? <Text style={styles.text}>{span}</Text> : null}
 
       {figures.balance ? (
         <>
           <View style={styles.divider} />
-          <Row big label="SOLDE DE CAISSE (SERVEUR)" value={formatMoney(figures.balance.amount)} />
-          <Text style={styles.text}>{`${plural(figures.balance.tickets, 'billet')} au solde`}</Text>
+          <Text style={styles.big}>SOLDE DE CAISSE (SERVEUR)</Text>
+          <Row
+            big
+            label={`${plural(figures.balance.tickets, 'billet')} au solde`}
+            value={formatMoney(figures.balance.amount)}
+          />
           {figures.balance.lastSettlement ? (
             <Text style={styles.text}>
               {`Dernier arrêté : ${formatShortDate(figures.balance.lastSettlement)}`}
@@ -133,6 +142,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // a long label wraps in the room the amount leaves rather than pushing it out
   rowLabel: { flexShrink: 1, marginRight: 12 },
+  amount: { flexShrink: 0 },
   text: { ...text, fontSize: 17 },
   big: { ...text, fontSize: 20 },
   note: { ...text, fontSize: 15, marginTop: 6 },
