@@ -86,10 +86,10 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
 
   function handleBlur() {
     // Android moves the focus away on a hardware Tab instead of reporting the key: a code under way
-    // ends there, and the field takes the focus back for the next one
-    if (!lines.current.underWay) return;
-    endLine();
-    field.current?.focus();
+    // ends there. Whatever took the focus (that Tab, or a click on a control in the browser, where a
+    // touch on the phone takes none), the field takes it back for the next code while its keys count.
+    if (lines.current.underWay) endLine();
+    if (receiver.current.heard) field.current?.focus();
   }
 
   return (

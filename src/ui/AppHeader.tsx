@@ -23,8 +23,8 @@ export interface HeaderAction {
 }
 
 const ACTION_HEIGHT = 38;
-// a glyph alone: 17 between 11 and 11 of room, and the border
-const GLYPH_ONLY_WIDTH = 41;
+// a glyph alone sits in a square, as the back control does
+const GLYPH_ONLY_WIDTH = ACTION_HEIGHT;
 
 const TONES: Record<HeaderTone, { color: string; border: string }> = {
   default: { color: colors.textMute, border: colors.border },
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   glyphOnlyArea: { marginHorizontal: -reach(GLYPH_ONLY_WIDTH), alignItems: 'center' },
   // wide enough apart that a thumb aiming at the one before never lands on it
-  apart: { marginLeft: 16 - reach(GLYPH_ONLY_WIDTH) },
+  apart: { marginLeft: 12 - reach(GLYPH_ONLY_WIDTH) },
   action: {
     height: ACTION_HEIGHT,
     paddingHorizontal: 11,

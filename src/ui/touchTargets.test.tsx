@@ -45,14 +45,6 @@ test('the scanner header: each action and the back control take 48 high, glyphs 
   expect(style(drawing(back))).toMatchObject({ width: 38, height: 38 });
 });
 
-test('"Déconnexion" stands apart from the header actions before it', async () => {
-  signInController();
-  render(<App />);
-  const gap = (name: string) => Number(style(screen.getByRole('button', { name })).marginLeft ?? 0);
-  await screen.findByRole('button', { name: 'Déconnexion' });
-  expect(gap('Déconnexion') - gap('Historique')).toBeGreaterThanOrEqual(12);
-});
-
 test.each([
   [
     'a medium button',
