@@ -42,9 +42,16 @@ function closest(node: ReactTestInstance | null, type: string): ReactTestInstanc
 
 /** The screens of `stack` that the native stack keeps in the window, as ScreenStack.onUpdate does. */
 function attachedScreens(stack: ReactTestInstance): ReactTestInstance[] {
-  const screens = stack.findAll(
-    (node) => isHost(node, 'RNSScreen') && closest(node, 'RNSScreenStack') === stack,
-  );
+  const screens: ReactTestInstance[] = [];
+  // the stack's own screens, in order: not those of a stack nested in one of them
+  const visit = (node: ReactTestInstance) => {
+    for (const child of node.children) {
+      if (typeof child === 'string') continue;
+      if (isHost(child, 'RNSScreen')) screens.push(child);
+      else visit(child);
+    }
+  };
+  visit(stack);
   const live = screens.filter((screen) => screen.props.activityState !== INACTIVE).reverse();
   const top = live[0];
   if (!top) return [];
