@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 process.env.TZ = 'Europe/Paris';
 
+const JS = '\\.[jt]sx?$';
+const preset = require('jest-expo/android/jest-preset');
+
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
@@ -11,6 +14,14 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // the browser build of axios would go through the stubbed fetch and never reach a server
     '^axios$': 'axios/dist/node/axios.cjs',
+  },
+  transform: {
+    [JS]: [
+      // the preset's Babel, each file transformed once per run instead of once per worker
+      '<rootDir>/testing/sharedTransform.js',
+      // compiled for Hermes as the Android build is, not for the legacy engine jest-expo assumes
+      { caller: { ...preset.transform[JS][1].caller, engine: 'hermes' } },
+    ],
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
