@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CashRegisterStackParamList } from '@/app/routes';
@@ -308,7 +308,9 @@ test('"Actualiser" loads the selected event as a pull does, and the time of the 
 
   jest.setSystemTime(new Date('2025-02-14T19:45:00Z'));
   tills[1].balance = balanceOf(12000);
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Actualiser' }));
+  // a tap, not a timed touch: with the clock stopped the button would see a press of 0 ms and let go
+  // 130 ms later on the real clock, outside any act, whenever the answer came back sooner
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   expect(await screen.findByText('Mis à jour à 20:45')).toBeOnTheScreen();
   expect(screen.getByText(`12${NNBSP}000 FCFA`)).toBeOnTheScreen();
   expect(requestedEvents()).toEqual([1, 1, 1, 1]);
@@ -316,7 +318,7 @@ test('"Actualiser" loads the selected event as a pull does, and the time of the 
   // a failed update keeps the time of the figures on screen
   jest.setSystemTime(new Date('2025-02-14T19:50:00Z'));
   tills[1].balance = { status: 500, body: {} };
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Actualiser' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   expect(await screen.findByText('Mise à jour impossible.')).toBeOnTheScreen();
   expect(screen.getByText('Mis à jour à 20:45')).toBeOnTheScreen();
 });
