@@ -12,6 +12,8 @@
 //   there keeps a focus it has (Android clears none and keys still go down the focus chain), but
 //   cannot take it.
 // - A hardware Tab moves the focus away: the field blurs.
+// - A field with autoFocus takes the focus natively the first time it joins the window
+//   (ReactEditText.onAttachedToWindow), with no command from JS to wait for.
 import type { ReactTestInstance } from 'react-test-renderer';
 import { TextInput } from 'react-native';
 
@@ -82,11 +84,13 @@ function mayTakeFocus(node: ReactTestInstance): boolean {
 
 /**
  * Plays the scanner and the focus of the field found by `testID`; call once per test, after
- * jest.restoreAllMocks. The field starts without the focus, as on a screen just shown.
+ * jest.restoreAllMocks. The field has no focus until it is in the window; then it has it at once if
+ * it asks by autoFocus, or once a focus() from JS has landed.
  */
 export function androidScanner(testID: string, find: () => ReactTestInstance): AndroidScanner {
   const field = androidTextField(testID, find, { scannerAhead: true });
   let focused = false;
+  let everAttached = false;
   let lost = 0;
   // focus commands sent from JS that the UI thread has not carried out yet
   let asked = false;
@@ -110,7 +114,12 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
   /** The window as the next key finds it: detached fields lose the focus, late commands land. */
   const settle = (carryOut: boolean) => {
     const at = node();
-    if (!at || !attached(at)) focused = false;
+    const inWindow = !!at && attached(at);
+    if (!inWindow) focused = false;
+    if (inWindow && !everAttached) {
+      everAttached = true;
+      if (at.props.autoFocus) focused = true;
+    }
     if (carryOut && asked) {
       asked = false;
       if (at && attached(at) && mayTakeFocus(at)) focused = true;

@@ -107,6 +107,16 @@ test('twelve guests 1.2 s apart, the phone never touched: each checked once, who
   expect(screen.getByText('12 validés cette session')).toBeOnTheScreen();
 });
 
+test('a code typed the moment the scanner screen shows arrives whole', async () => {
+  scanner = androidScanner('scanner-input', field);
+  render(<App />);
+  expect(await screen.findByText('Prêt à scanner')).toBeOnTheScreen();
+  scan(guestCode(1));
+  await shown('Invité 1');
+  expect(sent()).toEqual([guestCode(1)]);
+  expect(scanner.lost).toBe(0);
+});
+
 test.each(['closes', 'opens'])(
   'a code typed as the verdict %s arrives with all its characters',
   async (moment) => {

@@ -97,6 +97,9 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
       ref={field}
       testID="scanner-input"
       style={styles.field}
+      // focused by the phone itself as the field joins the window (ReactEditText's autoFocus), so a
+      // scanner is heard from the moment the screen shows, before any focus() from JS arrives
+      autoFocus
       showSoftInputOnFocus={false}
       caretHidden
       autoCapitalize="none"
