@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VendorSaleStack } from '@/app/VendorNavigator';
@@ -83,6 +83,16 @@ describe('search', () => {
         "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.",
       ),
     ).toBeOnTheScreen();
+  });
+
+  test('"Rechercher" takes a thumb\'s 48 dp', async () => {
+    await setUp([]);
+    renderScreen();
+    const search = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Rechercher' }).props.style,
+    ) as { height?: number };
+    expect(search.height).toBeGreaterThanOrEqual(48);
+    await wait(6000);
   });
 
   test.each([

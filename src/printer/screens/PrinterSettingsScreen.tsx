@@ -6,6 +6,7 @@ import type { PrinterSettingsScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { MIN_TOUCH, reach } from '@/ui/touch';
 import { EmptyState } from '@/ui/EmptyState';
 
 import { OffscreenPage } from './OffscreenPage';
@@ -204,7 +205,9 @@ const styles = StyleSheet.create({
     minWidth: 110,
     justifyContent: 'center',
     paddingHorizontal: 11,
-    height: 34,
+    // a thumb's 48 dp, the heading's line kept as it was by giving the extra height back
+    height: MIN_TOUCH,
+    marginVertical: -reach(34),
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
