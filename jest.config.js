@@ -4,12 +4,23 @@ process.env.TZ = 'Europe/Paris';
 const JS = '\\.[jt]sx?$';
 const preset = require('jest-expo/android/jest-preset');
 
-module.exports = {
-  preset: 'jest-expo/android',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // a file's first render on a cold cache and a busy machine takes seconds (transforms, icon fonts)
-  testTimeout: 30000,
+// Tests of plain code: the demo service, the scripts, and the app's modules that reach neither
+// React Native nor Expo nor a platform seam. They run in bare Node, without React Native's test
+// environment, its mocks and the app's fakes, which a file costs more to load than most of these run.
+// A file listed here that reaches React Native fails at once on its import; move it below.
+const PLAIN = [
+  '/demo-server/[^/]+\\.test\\.ts$',
+  '/scripts/[^/]+\\.test\\.ts$',
+  '/src/auth/areaFor\\.test\\.ts$',
+  '/src/control/(keyboardLayouts|scannedLines)\\.test\\.ts$',
+  '/src/core/(env|failureText)\\.test\\.ts$',
+  '/src/printer/device/(base64Codec|mxw01Protocol)\\.test\\.ts$',
+  '/src/raster/inflate\\.test\\.ts$',
+  '/src/sales/(changeDue|saleRecovery|saleRules|tillReport)\\.test\\.ts$',
+  '/src/ui/format\\.test\\.ts$',
+];
+
+const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // the browser build of axios would go through the stubbed fetch and never reach a server
@@ -23,12 +34,35 @@ module.exports = {
       { caller: { ...preset.transform[JS][1].caller, engine: 'hermes' } },
     ],
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|react-native-ble-plx|upng-js)',
     // already plain CommonJS: compiled builds of native libraries and React's renderer. Passing them
     // through Babel again is most of what a cold start spends.
     '/node_modules/[^/]+/lib/commonjs/.*\\.js$',
     '/node_modules/react-native/Libraries/Renderer/implementations/',
+  ],
+};
+const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
+
+module.exports = {
+  // a file's first render on a cold cache and a busy machine takes seconds (transforms, icon fonts)
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'plain',
+      testEnvironment: 'node',
+      // every other file is left out, so that a run narrowed by --testMatch (the benchmarks) stays in the app's
+      testPathIgnorePatterns: [...IGNORED, `^(?!.*(?:${PLAIN.join('|')}))`],
+      setupFilesAfterEnv: ['<rootDir>/testing/plainSetup.ts'],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'app',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: [...IGNORED, ...PLAIN],
+    },
   ],
 };
