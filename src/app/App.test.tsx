@@ -1,4 +1,4 @@
-import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { useScanStore } from '@/control/scanStore';
 import { forgetSignInEmail } from '@/auth/authApi';
@@ -36,11 +36,11 @@ function storeSession(role: unknown, extra: object = {}) {
   );
 }
 
+// the fields are set whole: typing them key by key is the sign-in screen's own tests
 async function signIn(email: string, password: string) {
-  const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Adresse e-mail'), email);
-  await user.type(screen.getByLabelText('Mot de passe'), password);
-  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Se connecter' }));
 }
 
 describe('start and restore', () => {

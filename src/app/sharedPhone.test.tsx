@@ -1,5 +1,5 @@
 // One phone, several members of staff in turn: what a sign-out leaves for the next one.
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { useScanStore } from '@/control/scanStore';
@@ -41,10 +41,10 @@ function typist() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
+// the fields are set whole, over the address a sign-out leaves: typing is the sign-in screen's tests
 async function signIn(user: ReturnType<typeof typist>, email: string) {
-  await user.clear(emailField());
-  await user.type(emailField(), email);
-  await user.type(screen.getByLabelText('Mot de passe'), PASSWORD);
+  fireEvent.changeText(emailField(), email);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), PASSWORD);
   await user.press(button('Se connecter'));
 }
 

@@ -40,11 +40,15 @@ const eventListShown = async () =>
 const signInBusy = () =>
   screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState?.busy === true;
 
+/** Fills both fields and presses "Se connecter"; how the text is typed is the keyboard tests' concern. */
 async function submit(email = 'agent@kavrel.test', password = 'pw') {
-  const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Adresse e-mail'), email);
-  await user.type(screen.getByLabelText('Mot de passe'), password);
-  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+  fillIn(email, password);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
 }
 
 test.each([
@@ -52,10 +56,7 @@ test.each([
   ['a password of spaces', 'agent@kavrel.test', '   '],
 ])('%s asks to fill every field and sends nothing', async (_case, email, password) => {
   render(<App />);
-  const user = userEvent.setup();
-  if (email) await user.type(screen.getByLabelText('Adresse e-mail'), email);
-  await user.type(screen.getByLabelText('Mot de passe'), password);
-  await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+  await submit(email, password);
   expect(screen.getByText('Veuillez remplir tous les champs.')).toBeOnTheScreen();
   expect(server.requests).toHaveLength(0);
 });
@@ -141,8 +142,7 @@ test('a fast double tap sends one request, and the password toggle works while b
   server.handle(() => new Promise<Reply>((resolve) => (release = resolve)));
   render(<App />);
   const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Adresse e-mail'), 'agent@kavrel.test');
-  await user.type(screen.getByLabelText('Mot de passe'), 'pw');
+  fillIn('agent@kavrel.test', 'pw');
   const button = screen.getByRole('button', { name: 'Se connecter' });
   fireEvent.press(button);
   fireEvent.press(button);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { currentRouteName, navigationRef } from '@/app/navigationRef';
@@ -28,8 +28,10 @@ beforeEach(() => {
 async function signInAndPick(ticketTypeId: number) {
   const user = userEvent.setup();
   render(<App />);
-  await user.type(screen.getByLabelText('Adresse e-mail'), DEMO_ACCOUNTS.vendor.email);
-  await user.type(screen.getByLabelText('Mot de passe'), DEFAULT_DEMO_PASSWORD);
+  // the sign-in fields are set whole (typing them is the sign-in screen's own tests); the buyer's
+  // name below is typed key by key, as nowhere else
+  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), DEMO_ACCOUNTS.vendor.email);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), DEFAULT_DEMO_PASSWORD);
   await user.press(screen.getByRole('button', { name: 'Se connecter' }));
   expect(await screen.findByText('Bonjour, Aminata')).toBeOnTheScreen();
   await user.press(await screen.findByRole('button', { name: /^Festival des Lagunes/ }));
