@@ -254,6 +254,8 @@ describe('a retry answered "already used" after the first answer was lost', () =
     ['the same controller, by this check', 0, ME, 0, { result: 'valid', ticket }],
     ['by this check, the service an hour behind', -HOUR, ME, 0, { result: 'valid', ticket }],
     ['by this check, the service an hour ahead', HOUR, ME, 0, { result: 'valid', ticket }],
+    // a service that writes whole seconds puts the use up to 999 ms before the request came
+    ['by this check, its time written a second down', 0, ME, 999, { result: 'valid', ticket }],
     [
       'the same controller, a minute before this check',
       0,

@@ -279,9 +279,14 @@ describe('a sale whose answer is lost', () => {
     expect(toSales()).toEqual(['POST', 'GET']);
   });
 
-  test('recorded a moment after the phone gave up: found at the second look', async () => {
+  test('recorded a second after the phone gave up: found by the look that waits for it', async () => {
     const { made, history } = service(0);
-    sellWith(hang, (post, look) => history(look === 1 ? [] : [made(post, 'late')]));
+    let recordedAt = Infinity;
+    sellWith(hang, (post, look) => {
+      if (look === 1) recordedAt = Date.now() + 1000;
+      const late = Date.now() >= recordedAt;
+      return history(late ? [made(post, 'late', Date.now() - recordedAt)] : []);
+    });
     await expectConfirmed('late');
     expect(toSales()).toEqual(['POST', 'GET', 'GET']);
   });
