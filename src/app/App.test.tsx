@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor, act } from '@testing-library/react-native';
 
 import { useScanStore } from '@/control/scanStore';
 import { forgetSignInEmail } from '@/auth/authApi';
@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { serveLoopback } from '../../testing/loopback';
+import { fillSignIn } from '../../testing/signInForm';
 import { App } from './App';
 import { currentRouteName, navigationRef } from './navigationRef';
 
@@ -36,10 +37,8 @@ function storeSession(role: unknown, extra: object = {}) {
   );
 }
 
-// the fields are set whole: typing them key by key is the sign-in screen's own tests
 async function signIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  fillSignIn(email, password);
   await userEvent.setup().press(screen.getByRole('button', { name: 'Se connecter' }));
 }
 

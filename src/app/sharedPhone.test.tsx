@@ -1,5 +1,5 @@
 // One phone, several members of staff in turn: what a sign-out leaves for the next one.
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { useScanStore } from '@/control/scanStore';
@@ -16,6 +16,7 @@ import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { serveDemo } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { fillSignIn } from '../../testing/signInForm';
 import { App } from './App';
 import { currentRouteName } from './navigationRef';
 
@@ -41,10 +42,9 @@ function typist() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
-// the fields are set whole, over the address a sign-out leaves: typing is the sign-in screen's tests
+// the address replaces the one a sign-out leaves in the field
 async function signIn(user: ReturnType<typeof typist>, email: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), PASSWORD);
+  fillSignIn(email, PASSWORD);
   await user.press(button('Se connecter'));
 }
 

@@ -14,6 +14,7 @@ import { currentRouteName } from '@/app/navigationRef';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
+import { fillSignIn } from '../../testing/signInForm';
 import { apiClient } from '@/core/apiClient';
 import { forgetSignInEmail } from './authApi';
 import { useAuthStore } from '@/core/authStore';
@@ -40,15 +41,10 @@ const eventListShown = async () =>
 const signInBusy = () =>
   screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState?.busy === true;
 
-/** Fills both fields and presses "Se connecter"; how the text is typed is the keyboard tests' concern. */
+/** Fills both fields and presses "Se connecter"; the keyboard tests below type them instead. */
 async function submit(email = 'agent@kavrel.test', password = 'pw') {
-  fillIn(email, password);
+  fillSignIn(email, password);
   await userEvent.setup().press(screen.getByRole('button', { name: 'Se connecter' }));
-}
-
-function fillIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
 }
 
 test.each([
@@ -142,7 +138,7 @@ test('a fast double tap sends one request, and the password toggle works while b
   server.handle(() => new Promise<Reply>((resolve) => (release = resolve)));
   render(<App />);
   const user = userEvent.setup();
-  fillIn('agent@kavrel.test', 'pw');
+  fillSignIn('agent@kavrel.test', 'pw');
   const button = screen.getByRole('button', { name: 'Se connecter' });
   fireEvent.press(button);
   fireEvent.press(button);

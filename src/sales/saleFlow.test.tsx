@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { currentRouteName, navigationRef } from '@/app/navigationRef';
@@ -13,6 +13,7 @@ import {
   TICKET_TYPE_IDS,
 } from '../../demo-server/server';
 import { serveDemo } from '../../testing/loopback';
+import { fillSignIn } from '../../testing/signInForm';
 import { createSale, getSaleHistory } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -28,10 +29,8 @@ beforeEach(() => {
 async function signInAndPick(ticketTypeId: number) {
   const user = userEvent.setup();
   render(<App />);
-  // the sign-in fields are set whole (typing them is the sign-in screen's own tests); the buyer's
-  // name below is typed key by key, as nowhere else
-  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), DEMO_ACCOUNTS.vendor.email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), DEFAULT_DEMO_PASSWORD);
+  // the buyer's name below is typed key by key, as nowhere else
+  fillSignIn(DEMO_ACCOUNTS.vendor.email, DEFAULT_DEMO_PASSWORD);
   await user.press(screen.getByRole('button', { name: 'Se connecter' }));
   expect(await screen.findByText('Bonjour, Aminata')).toBeOnTheScreen();
   await user.press(await screen.findByRole('button', { name: /^Festival des Lagunes/ }));
