@@ -196,15 +196,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const password =
     options.demoPassword ?? (process.env.KAVREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
 
-  const [accounts, decoy] = await Promise.all([
-    Promise.all(
-      Object.values(DEMO_ACCOUNTS).map(async (a): Promise<Account> => ({
-        ...a,
-        password: await hashPassword(password),
-      })),
-    ),
+  // every demo account has the one demo password: one hash serves them all
+  const [demoHash, decoy] = await Promise.all([
+    hashPassword(password),
     hashPassword(randomBytes(24).toString('hex')),
   ]);
+  const accounts = Object.values(DEMO_ACCOUNTS).map((a): Account => ({ ...a, password: demoHash }));
 
   let state: DemoState = createSeedState();
   const faults = new FaultSwitches();
