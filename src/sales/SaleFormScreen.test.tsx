@@ -102,7 +102,9 @@ test.each([
   else expect(screen.queryByText(/max$/)).toBeNull();
   expect(minus()).toBeDisabled();
 
-  for (let quantity = 1; quantity < maximum; quantity += 1) fireEvent.press(plus());
+  // one look-up of the button: a role query walks the whole screen, 49 times here
+  const more = plus();
+  for (let quantity = 1; quantity < maximum; quantity += 1) fireEvent.press(more);
   expect(screen.getByText(String(Math.max(1, maximum)))).toBeOnTheScreen();
   expect(plus()).toBeDisabled();
   expect(sell()).toBeEnabled();
