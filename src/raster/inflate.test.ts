@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import zlib from 'node:zlib';
 import ts from 'typescript';
 
+import { expectSameBytes } from '../../testing/sameBytes';
 import { adler32, adler32Zeros, unzlib } from './inflate';
 
 const inflate = (stream: Uint8Array, size: number) =>
@@ -53,7 +54,7 @@ describe('unzlib', () => {
     fc.assert(
       fc.property(imageLike, options, (data, opts) => {
         const stream = zlib.deflateSync(data, opts);
-        expect(inflate(stream, data.length)).toEqual(Buffer.from(data));
+        expectSameBytes(inflate(stream, data.length), data);
       }),
       { numRuns: 150 },
     );

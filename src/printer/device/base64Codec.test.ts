@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { expectSameBytes } from '../../../testing/sameBytes';
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -71,7 +72,7 @@ test('round trip for every length, with white space inserted or padding removed'
 test('decodes what Node encodes, for large inputs too', () => {
   const bytes = new Uint8Array(100_003).map((_, i) => (i * 7919) & 0xff);
   expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  expect(base64ToBytes(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+  expectSameBytes(base64ToBytes(Buffer.from(bytes).toString('base64')), bytes);
 });
 
 test('without TextDecoder the text is assembled in pieces, with the same result', () => {
