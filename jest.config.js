@@ -2,6 +2,16 @@
 process.env.TZ = 'Europe/Paris';
 
 const JS = '\\.[jt]sx?$';
+// compiled CommonJS that needs no Babel but reads built-in globals in its hot paths: React, its test
+// renderer and scheduler, the testing library and the QR reader get only the global copies
+const COMPILED = [
+  'react',
+  'react-test-renderer',
+  'react-is',
+  'scheduler',
+  'jsqr',
+  '@testing-library/react-native',
+];
 const preset = require('jest-expo/android/jest-preset');
 
 // Tests of plain code: the demo service, the scripts, and the app's modules that reach neither
@@ -27,6 +37,7 @@ const shared = {
     '^axios$': 'axios/dist/node/axios.cjs',
   },
   transform: {
+    [`/node_modules/(${COMPILED.join('|')})/.*\\.js$`]: '<rootDir>/testing/globalsPrologue.js',
     [JS]: [
       // the preset's Babel, each file transformed once per run instead of once per worker
       '<rootDir>/testing/sharedTransform.js',
@@ -35,7 +46,7 @@ const shared = {
     ],
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|react-native-ble-plx|upng-js)',
+    `node_modules/(?!(${COMPILED.map((name) => `${name}/`).join('|')}|(jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg|react-native-ble-plx|upng-js)`,
     // already plain CommonJS: compiled builds of native libraries and React's renderer. Passing them
     // through Babel again is most of what a cold start spends.
     '/node_modules/[^/]+/lib/commonjs/.*\\.js$',

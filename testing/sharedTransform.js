@@ -5,11 +5,14 @@
 // transform and written after it, so each worker ran Babel over all of them (about half of a cold
 // run's transforms were repeats). Here the first worker to reach a file takes a lock named after
 // Jest's cache key, and the others wait for its result instead of making their own. The key and the
-// output are babel-jest's, so what a test runs is unchanged.
+// output are babel-jest's, so what a test runs is unchanged, but for the copies of built-in globals
+// at the top of each module (see globalsPrologue.js).
 const fs = require('node:fs');
 const path = require('node:path');
 
 const babelJest = require('babel-jest').default;
+
+const { VERSION, withGlobals } = require('./globalsPrologue');
 
 const POLL_MS = 4;
 // a worker that holds a lock this long is taken to be gone (killed mid-file); the waiter does the work
@@ -54,9 +57,14 @@ module.exports = {
 
     function keyOf(source, file, transformOptions) {
       if (last.source === source && last.file === file) return last.key;
-      const key = babel.getCacheKey(source, file, transformOptions);
+      const key = `${babel.getCacheKey(source, file, transformOptions)}-${VERSION.slice(0, 12)}`;
       last = { source, file, key };
       return key;
+    }
+
+    function transform(source, file, transformOptions) {
+      const result = babel.process(source, file, transformOptions);
+      return { ...result, code: withGlobals(result.code) };
     }
 
     function processShared(source, file, transformOptions) {
@@ -79,7 +87,7 @@ module.exports = {
         if (lock !== undefined) {
           try {
             fs.writeSync(lock, String(process.pid));
-            const result = babel.process(source, file, transformOptions);
+            const result = transform(source, file, transformOptions);
             const partial = `${resultFile}.${process.pid}`;
             fs.writeFileSync(partial, JSON.stringify(result));
             fs.renameSync(partial, resultFile);
@@ -90,7 +98,7 @@ module.exports = {
           }
         }
         // another worker has the file in hand: wait for it, unless it died holding the lock
-        if (Date.now() - started > GIVE_UP_MS) return babel.process(source, file, transformOptions);
+        if (Date.now() - started > GIVE_UP_MS) return transform(source, file, transformOptions);
         const holder = lockHolder(lockFile);
         if (holder > 0 && !alive(holder)) fs.rmSync(lockFile, { force: true });
         sleep(POLL_MS);
@@ -103,7 +111,7 @@ module.exports = {
       process(source, file, transformOptions) {
         // --no-cache means every transform is fresh, shared ones included
         if (!transformOptions.config.cache || transformOptions.instrument) {
-          return babel.process(source, file, transformOptions);
+          return transform(source, file, transformOptions);
         }
         return processShared(source, file, transformOptions);
       },
