@@ -28,6 +28,7 @@ const PLAIN = [
   '/src/raster/inflate\\.test\\.ts$',
   '/src/sales/(changeDue|saleRecovery|saleRules|tillReport)\\.test\\.ts$',
   '/src/ui/format\\.test\\.ts$',
+  '/testing/[^/]+\\.test\\.ts$',
 ];
 
 const shared = {
