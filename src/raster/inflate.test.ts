@@ -1,9 +1,9 @@
+import { transformSync } from 'esbuild';
 import fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
-import ts from 'typescript';
 
 import { expectSameBytes } from '../../testing/sameBytes';
 import { adler32, adler32Zeros, unzlib } from './inflate';
@@ -142,12 +142,10 @@ test('a stored block after a fixed one starts on the next byte', () => {
  */
 const watched = (() => {
   const source = fs.readFileSync(path.join(__dirname, 'inflate.ts'), 'utf8');
-  const js = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  }).outputText;
-  const context = vm.createContext({ exports: {} });
+  const js = transformSync(source, { loader: 'ts', format: 'cjs', target: 'es2020' }).code;
+  const context = vm.createContext({ module: { exports: {} } });
   vm.runInContext(js, context);
-  context.unzlib = (context.exports as { unzlib: typeof unzlib }).unzlib;
+  context.unzlib = (context.module as { exports: { unzlib: typeof unzlib } }).exports.unzlib;
   return context;
 })();
 

@@ -1,8 +1,8 @@
+import { transformSync } from 'esbuild';
 import fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import ts from 'typescript';
 import UPNG from 'upng-js';
 
 import { encodePng, filterCounts, type PngFilter } from '../../testing/androidPng';
@@ -122,16 +122,14 @@ const watched = (() => {
   const modules: Record<string, Record<string, unknown>> = {};
   for (const name of ['inflate', 'pngDecoder']) {
     const source = fs.readFileSync(path.join(__dirname, `${name}.ts`), 'utf8');
-    const js = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-    }).outputText;
-    const exports: Record<string, unknown> = {};
-    const run = vm.runInContext(`(function (exports, require) {${js}\n})`, context) as (
-      exports: object,
+    const js = transformSync(source, { loader: 'ts', format: 'cjs', target: 'es2020' }).code;
+    const module = { exports: {} as Record<string, unknown> };
+    const run = vm.runInContext(`(function (module, require) {${js}\n})`, context) as (
+      module: object,
       require: (request: string) => unknown,
     ) => void;
-    run(exports, (request) => modules[request.replace('./', '')]);
-    modules[name] = exports;
+    run(module, (request) => modules[request.replace('./', '')]);
+    modules[name] = module.exports;
   }
   context.decodePng = modules.pngDecoder.decodePng;
   return context;
