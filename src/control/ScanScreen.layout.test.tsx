@@ -9,6 +9,7 @@ import type { AndroidScanner } from '../../testing/androidScanner';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { serveDemo } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { fillSignIn } from '../../testing/signInForm';
 import { useScanStore } from './scanStore';
 
 // The demo service's seeded ticket, as scanners set for one layout type it on phones set for another
@@ -37,8 +38,7 @@ function advance(ms: number) {
 async function signedInAtTheDoor() {
   scanner = androidScanner('scanner-input', field);
   render(<App />);
-  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), DEMO_ACCOUNTS.controller.email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), PASSWORD);
+  fillSignIn(DEMO_ACCOUNTS.controller.email, PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
   await shown('Démarrer le scan');
   scanner.pause();

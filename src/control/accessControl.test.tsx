@@ -8,6 +8,7 @@ import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
 import { serveDemo } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { fillSignIn } from '../../testing/signInForm';
 import { useScanStore } from './scanStore';
 
 const PASSWORD = 'porte-B-2027';
@@ -34,8 +35,7 @@ function detect(text: string) {
 
 test('a controller validates a sold ticket, then the same ticket is refused as already used', async () => {
   render(<App />);
-  fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), DEMO_ACCOUNTS.controller.email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), PASSWORD);
+  fillSignIn(DEMO_ACCOUNTS.controller.email, PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
   await shown('Démarrer le scan');
   fireEvent.press(screen.getByRole('button', { name: 'Démarrer le scan' }));
