@@ -8,53 +8,405 @@ import { fakeDeviceFiles } from '../../testing/fakeDeviceFiles';
 import type { RecordedRequest, Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { held, renderSaleStack, saleNavigation, stackRoutes } from '../../testing/saleStack';
-import type { Sale, TicketType, VendorEvent } from './vendorApi';
 import { restoreConfirmedSales } from './confirmedSales';
+import type { Sale, TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
-const NNBSP = '\u202F';
-const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
-const MAYBE_RECORDED =
-  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
+const NNBSP = '\u202f';
+const plus = () => screen.getByRole('button', { name: 'Augmenter la quantité' });
+const sell = () => screen.getByRole('button', { name: /^Confirmer · / });
 
-let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
+describe('the sale form', () => {
+  const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
+  const MAYBE_RECORDED =
+    'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
 
-const server = serveLoopback((req) =>
-  req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
-);
-beforeAll(async () => {
-  // loaded once here, so that no icon redraws itself after a test has ended
-  await Ionicons.loadFont();
-});
-beforeEach(() => {
-  apiClient.defaults.timeout = 10000;
-  saleReply = (req) => ({ status: 201, body: { data: saleFor(req) } });
-  useAuthStore.setState({
-    token: 'tok',
-    user: { name: 'Awa Ndiaye', role: 'vendor' },
-    isAuthenticated: true,
+  let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
+
+  const server = serveLoopback((req) =>
+    req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
+  );
+  beforeAll(async () => {
+    // loaded once here, so that no icon redraws itself after a test has ended
+    await Ionicons.loadFont();
   });
-  useVendorStore.getState().reset();
+  beforeEach(() => {
+    apiClient.defaults.timeout = 10000;
+    saleReply = (req) => ({ status: 201, body: { data: saleFor(req) } });
+    useAuthStore.setState({
+      token: 'tok',
+      user: { name: 'Awa Ndiaye', role: 'vendor' },
+      isAuthenticated: true,
+    });
+    useVendorStore.getState().reset();
+  });
+
+  function saleFor(req: RecordedRequest): Sale {
+    const { quantity, buyer_name } = req.body as { quantity: number; buyer_name?: string };
+    return {
+      uuid: `sale-${salePosts().length}`,
+      secret_hash: 'h',
+      purchased_at: '2027-01-16T19:30:00Z',
+      ticket_type: 'Standard',
+      quantity,
+      unit_price: 5000,
+      total_price: quantity * 5000,
+      buyer_name: buyer_name ?? 'Walk-in',
+      event_name: 'Festival des Arts',
+      event_date: '2027-01-16',
+    };
+  }
+
+  function aType(extra: Partial<TicketType> = {}): TicketType {
+    return {
+      id: 4,
+      name: 'Standard',
+      price: 5000,
+      capacity: 0,
+      tickets_sold: 0,
+      is_full: false,
+      is_active: true,
+      ...extra,
+    };
+  }
+
+  function openForm(ticketType = aType()) {
+    const event: VendorEvent = {
+      id: 9,
+      name: 'Festival des Arts',
+      event_date: '2027-01-16',
+      event_time: '20:30',
+      location: 'Dakar',
+      ticket_types: [ticketType],
+    };
+    renderSaleStack({
+      routes: [
+        { name: 'EventSelect' },
+        { name: 'TicketTypeSelect', params: { event } },
+        { name: 'SaleForm', params: { event, ticketType } },
+      ],
+    });
+  }
+
+  const minus = () => screen.getByRole('button', { name: 'Diminuer la quantité' });
+  const nameField = () => screen.getByPlaceholderText('Nom (Walk-in si vide)');
+  const phoneField = () => screen.getByPlaceholderText('+221 77 XXX XX XX');
+  const salePosts = () => server.requests.filter((r) => r.method === 'POST');
+
+  test.each([
+    ['no limit', 50, 0, 0, null],
+    ['100 with 60 sold', 40, 100, 60, '/ 40 max'],
+    ['100 with 50 sold', 50, 100, 50, null],
+    ['10 with 10 sold, not marked full', 0, 10, 10, '/ 0 max'],
+  ])('capacity %s: the maximum is %p', (_case, maximum, capacity, tickets_sold, line) => {
+    openForm(aType({ capacity, tickets_sold }));
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/max$/)).toBeNull();
+    expect(minus()).toBeDisabled();
+
+    // one look-up of the button: a role query walks the whole screen, 49 times here
+    const more = plus();
+    for (let quantity = 1; quantity < maximum; quantity += 1) fireEvent.press(more);
+    expect(screen.getByText(String(Math.max(1, maximum)))).toBeOnTheScreen();
+    expect(plus()).toBeDisabled();
+    expect(sell()).toBeEnabled();
+  });
+
+  test('the total follows the quantity, with French digit grouping, and minus brings it back', () => {
+    openForm();
+    expect(screen.getByText(`5${NNBSP}000 FCFA / billet`)).toBeOnTheScreen();
+    fireEvent.press(plus());
+    fireEvent.press(plus());
+    expect(screen.getByText(`3 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
+    expect(screen.getByText(`15${NNBSP}000 FCFA`)).toBeOnTheScreen();
+    expect(sell()).toHaveAccessibleName(`Confirmer · 15${NNBSP}000 FCFA`);
+    fireEvent.press(minus());
+    expect(screen.getByText(`2 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['blank buyer details are left out', '   ', '', {}],
+    [
+      'buyer details are trimmed at both ends only',
+      '  Awa  Ndiaye ',
+      ' +221 77 123 45 67 ',
+      { buyer_name: 'Awa  Ndiaye', buyer_phone: '+221 77 123 45 67' },
+    ],
+  ])('%s; the sale replaces the form by its confirmation', async (_case, name, phone, buyer) => {
+    openForm();
+    fireEvent.changeText(nameField(), name);
+    fireEvent.changeText(phoneField(), phone);
+    fireEvent.press(plus());
+    fireEvent.press(sell());
+    await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+
+    expect(salePosts()).toHaveLength(1);
+    expect(salePosts()[0].url).toBe('/vendor/events/9/sales');
+    expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 2, ...buyer });
+    const [sale] = useVendorStore.getState().salesToday;
+    expect(sale.uuid).toBe('sale-1');
+    expect(saleNavigation.getCurrentRoute()?.params).toEqual({ ticket: sale });
+    expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleConfirm']);
+
+    act(() => saleNavigation.goBack());
+    expect(saleNavigation.getCurrentRoute()?.name).toBe('TicketTypeSelect');
+  });
+
+  test.each<[string, string | null, Reply]>([
+    [
+      'a full type',
+      'Plus de places disponibles pour ce type.',
+      { status: 409, body: { code: 'TICKET_TYPE_FULL', message: 'Complet' } },
+    ],
+    [
+      'another refusal',
+      'Quantité trop élevée.',
+      { status: 422, body: { code: 'QUOTA', message: 'Quantité trop élevée.' } },
+    ],
+    ['an empty message', null, { status: 422, body: { message: '' } }],
+    ['a null message', DEFAULT_ERROR, { status: 500, body: { message: null } }],
+    // whether these recorded the sale is unknown, and the sales showed none that is surely this one
+    ['a gateway page', MAYBE_RECORDED, { status: 502, raw: '<html>Bad Gateway</html>' }],
+    ['a success without payload', MAYBE_RECORDED, { status: 201, body: {} }],
+    ['a sale without secret_hash', MAYBE_RECORDED, { status: 201, body: { data: { uuid: 'u1' } } }],
+    ['a time-out', MAYBE_RECORDED, { hang: true }],
+  ])('%s keeps the form and shows %p', async (_case, text, reply) => {
+    apiClient.defaults.timeout = 300;
+    saleReply = () => reply;
+    openForm();
+    fireEvent.changeText(nameField(), 'Awa');
+    fireEvent.press(plus());
+    fireEvent.press(sell());
+    await waitFor(() => expect(sell()).toBeEnabled());
+
+    // the error box is announced as an alert, and drawn only with a text in it
+    const alert = screen.queryByRole('alert');
+    if (text === null) expect(alert).toBeNull();
+    else expect(within(alert!).getByText(text)).toBeOnTheScreen();
+    expect(nameField().props.value).toBe('Awa');
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');
+    expect(useVendorStore.getState().salesToday).toEqual([]);
+
+    if (!text) return;
+    const answer = held<Reply>();
+    saleReply = () => answer.promise;
+    fireEvent.press(sell());
+    expect(screen.queryByText(text)).toBeNull();
+    answer.release({ status: 500, body: { message: 'Autre panne' } });
+    expect(await screen.findByText('Autre panne')).toBeOnTheScreen();
+  });
+
+  test('while a sale is in progress the fields are locked, the quantity is not, and the request keeps its count', async () => {
+    const answer = held<Reply>();
+    saleReply = () => answer.promise;
+    openForm();
+    fireEvent.press(sell());
+    expect(sell()).toBeDisabled();
+    expect(nameField().props.editable).toBe(false);
+    expect(phoneField().props.editable).toBe(false);
+
+    fireEvent.press(plus());
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    await waitFor(() => expect(salePosts()).toHaveLength(1));
+    answer.release({ status: 500, body: {} });
+    await waitFor(() => expect(sell()).toBeEnabled());
+    expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 1 });
+    expect(nameField().props.editable).toBe(true);
+  });
+
+  describe('a sale whose answer is lost', () => {
+    const HOUR = 3_600_000;
+    const hang: Reply = { hang: true };
+    const gatewayPage: Reply = { status: 504, raw: '<html><h1>504 Gateway Time-out</h1></html>' };
+
+    /** A service whose clock is `skewMs` off the phone's; a look-up answers with `Date` from that clock. */
+    function service(skewMs: number) {
+      const now = () => Date.now() + skewMs;
+      const made = (req: RecordedRequest, uuid: string, agoMs = 0): Sale => ({
+        ...saleFor(req),
+        uuid,
+        purchased_at: new Date(now() - agoMs).toISOString(),
+      });
+      const history = (sales: Sale[]): Reply => ({
+        body: { data: sales },
+        headers: { Date: new Date(now()).toUTCString() },
+      });
+      return { made, history };
+    }
+
+    type LookUp = (post: RecordedRequest, look: number) => Reply;
+
+    function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa') {
+      apiClient.defaults.timeout = 300;
+      let post: RecordedRequest | undefined;
+      let looks = 0;
+      server.handle((req) => {
+        if (req.method !== 'POST')
+          return post ? lookUp(post, (looks += 1)) : { body: { data: [] } };
+        post = req;
+        return postReply;
+      });
+      openForm();
+      fireEvent.changeText(nameField(), buyer);
+      fireEvent.press(plus());
+      fireEvent.press(sell());
+    }
+    const toSales = () =>
+      server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
+
+    async function expectConfirmed(uuid: string) {
+      await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+      expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([uuid]);
+    }
+
+    async function expectMaybeRecorded(looks: number) {
+      expect(await screen.findByText(MAYBE_RECORDED)).toBeOnTheScreen();
+      await server.settled();
+      expect(toSales()).toEqual(['POST', ...Array<string>(looks).fill('GET')]);
+      expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+      expect(sell()).toBeEnabled();
+      expect(useVendorStore.getState().salesToday).toEqual([]);
+    }
+
+    // the service an hour off the phone's clock either way: only its own clock judges
+    test.each<[string, Reply, number]>([
+      ['no answer', hang, 0],
+      ['no answer, the service an hour behind', hang, -HOUR],
+      ['no answer, the service an hour ahead', hang, HOUR],
+      ["a proxy's 504 page", gatewayPage, 0],
+      ['an accepted answer that cannot be read', { status: 201, body: { data: { uuid: 42 } } }, 0],
+    ])('%s: the sale it recorded is found and confirmed', async (_case, postReply, skewMs) => {
+      const { made, history } = service(skewMs);
+      sellWith(postReply, (post) => history([made(post, 'an-hour-ago', HOUR), made(post, 'mine')]));
+      await expectConfirmed('mine');
+      await server.settled();
+      expect(toSales()).toEqual(['POST', 'GET']);
+    });
+
+    test('recorded a second after the phone gave up: found by the look that waits for it', async () => {
+      const { made, history } = service(0);
+      let recordedAt = Infinity;
+      sellWith(hang, (post, look) => {
+        if (look === 1) recordedAt = Date.now() + 1000;
+        const late = Date.now() >= recordedAt;
+        return history(late ? [made(post, 'late', Date.now() - recordedAt)] : []);
+      });
+      await expectConfirmed('late');
+      expect(toSales()).toEqual(['POST', 'GET', 'GET']);
+    });
+
+    test.each<[string, LookUp]>([
+      [
+        'only an earlier identical sale',
+        (post) => service(0).history([service(0).made(post, 'x', 20_000)]),
+      ],
+      ['the look-ups failing too', () => ({ status: 503, body: {} })],
+      [
+        "a look-up without the service's clock",
+        (post) => ({ body: { data: [service(0).made(post, 'x')] }, headers: { Date: '' } }),
+      ],
+    ])('%s: looks twice, then says to check the till', async (_case, lookUp) => {
+      sellWith(hang, lookUp);
+      await expectMaybeRecorded(2);
+    });
+
+    test('a walk-in lost after a restart is never matched to the previous walk-in sale', async () => {
+      const { made, history } = service(0);
+      // the phone sold and handed out a walk-in ticket just before; memory went with the restart
+      const previous = { uuid: 'given-to-the-last-buyer', event: 9, at: Date.now() };
+      fakeDeviceFiles.files.set('confirmed-sales.json', JSON.stringify([previous]));
+      await restoreConfirmedSales();
+      sellWith(hang, (post) => history([made(post, previous.uuid, 500)]), '');
+      await expectMaybeRecorded(2);
+    });
+
+    test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {
+      const { made, history } = service(0);
+      sellWith(hang, (post) => history([made(post, 'mine')]));
+      await expectConfirmed('mine');
+      await waitFor(() =>
+        expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"mine"'),
+      );
+    });
+  });
+
+  test('a double tap sends one sale', async () => {
+    const answer = held<Reply>();
+    saleReply = (req) => answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));
+    openForm();
+    // both taps land before the busy state is drawn
+    act(() => {
+      fireEvent.press(sell());
+      fireEvent.press(sell());
+    });
+    await server.settled();
+    expect(salePosts()).toHaveLength(1);
+    answer.release({});
+    await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+    expect(useVendorStore.getState().salesToday).toHaveLength(1);
+  });
+
+  test.each([
+    ['succeeds', { status: 201 }, ['EventSelect', 'TicketTypeSelect', 'SaleConfirm'], 1],
+    ['fails', { status: 500, body: { message: 'Panne' } }, ['EventSelect', 'TicketTypeSelect'], 0],
+  ])('a sale that %s after the vendor went back', async (_case, reply, routes, recorded) => {
+    const answer = held<void>();
+    saleReply = async (req) => {
+      await answer.promise;
+      return reply.status === 201 ? { status: 201, body: { data: saleFor(req) } } : reply;
+    };
+    openForm();
+    fireEvent.press(sell());
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect']);
+    await waitFor(() => expect(salePosts()).toHaveLength(1));
+
+    answer.release();
+    // the answer has reached the form, whatever it was
+    await server.settled();
+    expect(useVendorStore.getState().salesToday).toHaveLength(recorded);
+    expect(stackRoutes()).toEqual(routes);
+    if (recorded) {
+      expect(saleNavigation.getCurrentRoute()?.params).toEqual({
+        ticket: useVendorStore.getState().salesToday[0],
+      });
+    }
+  });
+
+  test('an HTTP 401 to the sale ends the session and records nothing', async () => {
+    saleReply = () => ({ status: 401, body: { message: 'Session expirée.' } });
+    openForm();
+    fireEvent.press(sell());
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+    await server.settled();
+    expect(useVendorStore.getState().salesToday).toEqual([]);
+    expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
+  });
+
+  test('a sale that ends after a sign-out opens nothing and stays out of the next sales of the day, but the phone keeps it', async () => {
+    const answer = held<void>();
+    saleReply = async (req) => {
+      await answer.promise;
+      return { status: 201, body: { data: saleFor(req) } };
+    };
+    openForm();
+    fireEvent.press(sell());
+    await waitFor(() => expect(salePosts()).toHaveLength(1));
+    act(() => useAuthStore.setState({ token: null, user: null, isAuthenticated: false }));
+    answer.release();
+    await waitFor(() =>
+      expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"sale-1"'),
+    );
+    await waitFor(() => expect(sell()).toBeEnabled());
+    expect(useVendorStore.getState().salesToday).toEqual([]);
+    expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
+  });
 });
 
-function saleFor(req: RecordedRequest): Sale {
-  const { quantity, buyer_name } = req.body as { quantity: number; buyer_name?: string };
-  return {
-    uuid: `sale-${salePosts().length}`,
-    secret_hash: 'h',
-    purchased_at: '2027-01-16T19:30:00Z',
-    ticket_type: 'Standard',
-    quantity,
-    unit_price: 5000,
-    total_price: quantity * 5000,
-    buyer_name: buyer_name ?? 'Walk-in',
-    event_name: 'Festival des Arts',
-    event_date: '2027-01-16',
-  };
-}
-
-function aType(extra: Partial<TicketType> = {}): TicketType {
-  return {
+// The change due on the sale form: worked out from the cash handed over, never sent, never in the way.
+describe('the change due', () => {
+  const standard: TicketType = {
     id: 4,
     name: 'Standard',
     price: 5000,
@@ -62,340 +414,115 @@ function aType(extra: Partial<TicketType> = {}): TicketType {
     tickets_sold: 0,
     is_full: false,
     is_active: true,
-    ...extra,
   };
-}
-
-function openForm(ticketType = aType()) {
-  const event: VendorEvent = {
+  const festival: VendorEvent = {
     id: 9,
     name: 'Festival des Arts',
     event_date: '2027-01-16',
     event_time: '20:30',
     location: 'Dakar',
-    ticket_types: [ticketType],
+    ticket_types: [standard],
   };
-  renderSaleStack({
-    routes: [
-      { name: 'EventSelect' },
-      { name: 'TicketTypeSelect', params: { event } },
-      { name: 'SaleForm', params: { event, ticketType } },
-    ],
-  });
-}
 
-const plus = () => screen.getByRole('button', { name: 'Augmenter la quantité' });
-const minus = () => screen.getByRole('button', { name: 'Diminuer la quantité' });
-const sell = () => screen.getByRole('button', { name: /^Confirmer · / });
-const nameField = () => screen.getByPlaceholderText('Nom (Walk-in si vide)');
-const phoneField = () => screen.getByPlaceholderText('+221 77 XXX XX XX');
-const salePosts = () => server.requests.filter((r) => r.method === 'POST');
-
-test.each([
-  ['no limit', 50, 0, 0, null],
-  ['100 with 60 sold', 40, 100, 60, '/ 40 max'],
-  ['100 with 50 sold', 50, 100, 50, null],
-  ['10 with 10 sold, not marked full', 0, 10, 10, '/ 0 max'],
-])('capacity %s: the maximum is %p', (_case, maximum, capacity, tickets_sold, line) => {
-  openForm(aType({ capacity, tickets_sold }));
-  if (line) expect(screen.getByText(line)).toBeOnTheScreen();
-  else expect(screen.queryByText(/max$/)).toBeNull();
-  expect(minus()).toBeDisabled();
-
-  // one look-up of the button: a role query walks the whole screen, 49 times here
-  const more = plus();
-  for (let quantity = 1; quantity < maximum; quantity += 1) fireEvent.press(more);
-  expect(screen.getByText(String(Math.max(1, maximum)))).toBeOnTheScreen();
-  expect(plus()).toBeDisabled();
-  expect(sell()).toBeEnabled();
-});
-
-test('the total follows the quantity, with French digit grouping, and minus brings it back', () => {
-  openForm();
-  expect(screen.getByText(`5${NNBSP}000 FCFA / billet`)).toBeOnTheScreen();
-  fireEvent.press(plus());
-  fireEvent.press(plus());
-  expect(screen.getByText(`3 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
-  expect(screen.getByText(`15${NNBSP}000 FCFA`)).toBeOnTheScreen();
-  expect(sell()).toHaveAccessibleName(`Confirmer · 15${NNBSP}000 FCFA`);
-  fireEvent.press(minus());
-  expect(screen.getByText(`2 × 5${NNBSP}000 FCFA`)).toBeOnTheScreen();
-});
-
-test.each([
-  ['blank buyer details are left out', '   ', '', {}],
-  [
-    'buyer details are trimmed at both ends only',
-    '  Awa  Ndiaye ',
-    ' +221 77 123 45 67 ',
-    { buyer_name: 'Awa  Ndiaye', buyer_phone: '+221 77 123 45 67' },
-  ],
-])('%s; the sale replaces the form by its confirmation', async (_case, name, phone, buyer) => {
-  openForm();
-  fireEvent.changeText(nameField(), name);
-  fireEvent.changeText(phoneField(), phone);
-  fireEvent.press(plus());
-  fireEvent.press(sell());
-  await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
-
-  expect(salePosts()).toHaveLength(1);
-  expect(salePosts()[0].url).toBe('/vendor/events/9/sales');
-  expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 2, ...buyer });
-  const [sale] = useVendorStore.getState().salesToday;
-  expect(sale.uuid).toBe('sale-1');
-  expect(saleNavigation.getCurrentRoute()?.params).toEqual({ ticket: sale });
-  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleConfirm']);
-
-  act(() => saleNavigation.goBack());
-  expect(saleNavigation.getCurrentRoute()?.name).toBe('TicketTypeSelect');
-});
-
-test.each<[string, string | null, Reply]>([
-  [
-    'a full type',
-    'Plus de places disponibles pour ce type.',
-    { status: 409, body: { code: 'TICKET_TYPE_FULL', message: 'Complet' } },
-  ],
-  [
-    'another refusal',
-    'Quantité trop élevée.',
-    { status: 422, body: { code: 'QUOTA', message: 'Quantité trop élevée.' } },
-  ],
-  ['an empty message', null, { status: 422, body: { message: '' } }],
-  ['a null message', DEFAULT_ERROR, { status: 500, body: { message: null } }],
-  // whether these recorded the sale is unknown, and the sales showed none that is surely this one
-  ['a gateway page', MAYBE_RECORDED, { status: 502, raw: '<html>Bad Gateway</html>' }],
-  ['a success without payload', MAYBE_RECORDED, { status: 201, body: {} }],
-  ['a sale without secret_hash', MAYBE_RECORDED, { status: 201, body: { data: { uuid: 'u1' } } }],
-  ['a time-out', MAYBE_RECORDED, { hang: true }],
-])('%s keeps the form and shows %p', async (_case, text, reply) => {
-  apiClient.defaults.timeout = 300;
-  saleReply = () => reply;
-  openForm();
-  fireEvent.changeText(nameField(), 'Awa');
-  fireEvent.press(plus());
-  fireEvent.press(sell());
-  await waitFor(() => expect(sell()).toBeEnabled());
-
-  // the error box is announced as an alert, and drawn only with a text in it
-  const alert = screen.queryByRole('alert');
-  if (text === null) expect(alert).toBeNull();
-  else expect(within(alert!).getByText(text)).toBeOnTheScreen();
-  expect(nameField().props.value).toBe('Awa');
-  expect(screen.getByText('2')).toBeOnTheScreen();
-  expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');
-  expect(useVendorStore.getState().salesToday).toEqual([]);
-
-  if (!text) return;
-  const answer = held<Reply>();
-  saleReply = () => answer.promise;
-  fireEvent.press(sell());
-  expect(screen.queryByText(text)).toBeNull();
-  answer.release({ status: 500, body: { message: 'Autre panne' } });
-  expect(await screen.findByText('Autre panne')).toBeOnTheScreen();
-});
-
-test('while a sale is in progress the fields are locked, the quantity is not, and the request keeps its count', async () => {
-  const answer = held<Reply>();
-  saleReply = () => answer.promise;
-  openForm();
-  fireEvent.press(sell());
-  expect(sell()).toBeDisabled();
-  expect(nameField().props.editable).toBe(false);
-  expect(phoneField().props.editable).toBe(false);
-
-  fireEvent.press(plus());
-  expect(screen.getByText('2')).toBeOnTheScreen();
-  await waitFor(() => expect(salePosts()).toHaveLength(1));
-  answer.release({ status: 500, body: {} });
-  await waitFor(() => expect(sell()).toBeEnabled());
-  expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 1 });
-  expect(nameField().props.editable).toBe(true);
-});
-
-describe('a sale whose answer is lost', () => {
-  const HOUR = 3_600_000;
-  const hang: Reply = { hang: true };
-  const gatewayPage: Reply = { status: 504, raw: '<html><h1>504 Gateway Time-out</h1></html>' };
-
-  /** A service whose clock is `skewMs` off the phone's; a look-up answers with `Date` from that clock. */
-  function service(skewMs: number) {
-    const now = () => Date.now() + skewMs;
-    const made = (req: RecordedRequest, uuid: string, agoMs = 0): Sale => ({
-      ...saleFor(req),
-      uuid,
-      purchased_at: new Date(now() - agoMs).toISOString(),
-    });
-    const history = (sales: Sale[]): Reply => ({
-      body: { data: sales },
-      headers: { Date: new Date(now()).toUTCString() },
-    });
-    return { made, history };
+  function saleFor(req: RecordedRequest): Sale {
+    const { quantity } = req.body as { quantity: number };
+    return {
+      uuid: `sale-${server.requests.length}`,
+      secret_hash: 'h',
+      purchased_at: '2027-01-16T19:30:00Z',
+      ticket_type: 'Standard',
+      quantity,
+      unit_price: 5000,
+      total_price: quantity * 5000,
+      buyer_name: 'Walk-in',
+      event_name: festival.name,
+      event_date: '2027-01-16',
+    };
   }
 
-  type LookUp = (post: RecordedRequest, look: number) => Reply;
-
-  function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa') {
-    apiClient.defaults.timeout = 300;
-    let post: RecordedRequest | undefined;
-    let looks = 0;
-    server.handle((req) => {
-      if (req.method !== 'POST') return post ? lookUp(post, (looks += 1)) : { body: { data: [] } };
-      post = req;
-      return postReply;
-    });
-    openForm();
-    fireEvent.changeText(nameField(), buyer);
-    fireEvent.press(plus());
-    fireEvent.press(sell());
-  }
-  const toSales = () =>
-    server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
-
-  async function expectConfirmed(uuid: string) {
-    await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
-    expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([uuid]);
-  }
-
-  async function expectMaybeRecorded(looks: number) {
-    expect(await screen.findByText(MAYBE_RECORDED)).toBeOnTheScreen();
-    await server.settled();
-    expect(toSales()).toEqual(['POST', ...Array<string>(looks).fill('GET')]);
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
-    expect(sell()).toBeEnabled();
-    expect(useVendorStore.getState().salesToday).toEqual([]);
-  }
-
-  // the service an hour off the phone's clock either way: only its own clock judges
-  test.each<[string, Reply, number]>([
-    ['no answer', hang, 0],
-    ['no answer, the service an hour behind', hang, -HOUR],
-    ['no answer, the service an hour ahead', hang, HOUR],
-    ["a proxy's 504 page", gatewayPage, 0],
-    ['an accepted answer that cannot be read', { status: 201, body: { data: { uuid: 42 } } }, 0],
-  ])('%s: the sale it recorded is found and confirmed', async (_case, postReply, skewMs) => {
-    const { made, history } = service(skewMs);
-    sellWith(postReply, (post) => history([made(post, 'an-hour-ago', HOUR), made(post, 'mine')]));
-    await expectConfirmed('mine');
-    await server.settled();
-    expect(toSales()).toEqual(['POST', 'GET']);
-  });
-
-  test('recorded a second after the phone gave up: found by the look that waits for it', async () => {
-    const { made, history } = service(0);
-    let recordedAt = Infinity;
-    sellWith(hang, (post, look) => {
-      if (look === 1) recordedAt = Date.now() + 1000;
-      const late = Date.now() >= recordedAt;
-      return history(late ? [made(post, 'late', Date.now() - recordedAt)] : []);
-    });
-    await expectConfirmed('late');
-    expect(toSales()).toEqual(['POST', 'GET', 'GET']);
-  });
-
-  test.each<[string, LookUp]>([
-    [
-      'only an earlier identical sale',
-      (post) => service(0).history([service(0).made(post, 'x', 20_000)]),
-    ],
-    ['the look-ups failing too', () => ({ status: 503, body: {} })],
-    [
-      "a look-up without the service's clock",
-      (post) => ({ body: { data: [service(0).made(post, 'x')] }, headers: { Date: '' } }),
-    ],
-  ])('%s: looks twice, then says to check the till', async (_case, lookUp) => {
-    sellWith(hang, lookUp);
-    await expectMaybeRecorded(2);
-  });
-
-  test('a walk-in lost after a restart is never matched to the previous walk-in sale', async () => {
-    const { made, history } = service(0);
-    // the phone sold and handed out a walk-in ticket just before; memory went with the restart
-    const previous = { uuid: 'given-to-the-last-buyer', event: 9, at: Date.now() };
-    fakeDeviceFiles.files.set('confirmed-sales.json', JSON.stringify([previous]));
-    await restoreConfirmedSales();
-    sellWith(hang, (post) => history([made(post, previous.uuid, 500)]), '');
-    await expectMaybeRecorded(2);
-  });
-
-  test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {
-    const { made, history } = service(0);
-    sellWith(hang, (post) => history([made(post, 'mine')]));
-    await expectConfirmed('mine');
-    await waitFor(() =>
-      expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"mine"'),
-    );
-  });
-});
-
-test('a double tap sends one sale', async () => {
-  const answer = held<Reply>();
-  saleReply = (req) => answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));
-  openForm();
-  // both taps land before the busy state is drawn
-  act(() => {
-    fireEvent.press(sell());
-    fireEvent.press(sell());
-  });
-  await server.settled();
-  expect(salePosts()).toHaveLength(1);
-  answer.release({});
-  await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
-  expect(useVendorStore.getState().salesToday).toHaveLength(1);
-});
-
-test.each([
-  ['succeeds', { status: 201 }, ['EventSelect', 'TicketTypeSelect', 'SaleConfirm'], 1],
-  ['fails', { status: 500, body: { message: 'Panne' } }, ['EventSelect', 'TicketTypeSelect'], 0],
-])('a sale that %s after the vendor went back', async (_case, reply, routes, recorded) => {
-  const answer = held<void>();
-  saleReply = async (req) => {
-    await answer.promise;
-    return reply.status === 201 ? { status: 201, body: { data: saleFor(req) } } : reply;
-  };
-  openForm();
-  fireEvent.press(sell());
-  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect']);
-  await waitFor(() => expect(salePosts()).toHaveLength(1));
-
-  answer.release();
-  // the answer has reached the form, whatever it was
-  await server.settled();
-  expect(useVendorStore.getState().salesToday).toHaveLength(recorded);
-  expect(stackRoutes()).toEqual(routes);
-  if (recorded) {
-    expect(saleNavigation.getCurrentRoute()?.params).toEqual({
-      ticket: useVendorStore.getState().salesToday[0],
-    });
-  }
-});
-
-test('an HTTP 401 to the sale ends the session and records nothing', async () => {
-  saleReply = () => ({ status: 401, body: { message: 'Session expirée.' } });
-  openForm();
-  fireEvent.press(sell());
-  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
-  await server.settled();
-  expect(useVendorStore.getState().salesToday).toEqual([]);
-  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
-});
-
-test('a sale that ends after a sign-out opens nothing and stays out of the next sales of the day, but the phone keeps it', async () => {
-  const answer = held<void>();
-  saleReply = async (req) => {
-    await answer.promise;
-    return { status: 201, body: { data: saleFor(req) } };
-  };
-  openForm();
-  fireEvent.press(sell());
-  await waitFor(() => expect(salePosts()).toHaveLength(1));
-  act(() => useAuthStore.setState({ token: null, user: null, isAuthenticated: false }));
-  answer.release();
-  await waitFor(() =>
-    expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"sale-1"'),
+  const server = serveLoopback((req) =>
+    req.method === 'POST'
+      ? { status: 201, body: { data: saleFor(req) } }
+      : { body: { data: [festival] } },
   );
-  await waitFor(() => expect(sell()).toBeEnabled());
-  expect(useVendorStore.getState().salesToday).toEqual([]);
-  expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleForm']);
+
+  beforeAll(async () => {
+    // loaded once here, so that no icon redraws itself after a test has ended
+    await Ionicons.loadFont();
+  });
+  beforeEach(() => {
+    useAuthStore.setState({
+      token: 'tok',
+      user: { name: 'Awa Ndiaye', role: 'vendor' },
+      isAuthenticated: true,
+    });
+    useVendorStore.getState().reset();
+  });
+
+  function openForm() {
+    renderSaleStack({
+      index: 2,
+      routes: [
+        { name: 'EventSelect' },
+        { name: 'TicketTypeSelect', params: { event: festival } },
+        { name: 'SaleForm', params: { event: festival, ticketType: standard } },
+      ],
+    });
+  }
+
+  const received = () => screen.getByLabelText('Montant reçu');
+  const changeText = () => screen.queryByText(/^(À rendre|Il manque) : /)?.props.children ?? null;
+
+  test('the line follows the cash received and the quantity, and says nothing for an empty field', () => {
+    openForm();
+    expect(received().props.keyboardType).toBe('number-pad');
+    expect(changeText()).toBeNull();
+
+    fireEvent.changeText(received(), '10000');
+    expect(received().props.value).toBe('10000');
+    expect(changeText()).toBe(`À rendre : 5${NNBSP}000 FCFA`);
+
+    fireEvent.press(plus());
+    expect(changeText()).toBe('À rendre : 0 FCFA');
+    fireEvent.press(plus());
+    expect(changeText()).toBe(`Il manque : 5${NNBSP}000 FCFA`);
+
+    fireEvent.changeText(received(), '');
+    expect(changeText()).toBeNull();
+  });
+
+  test.each([
+    [
+      'a paste with grouping and the currency',
+      '20 000 FCFA',
+      '20000',
+      `À rendre : 15${NNBSP}000 FCFA`,
+    ],
+    ['letters alone', 'cinq mille', '', null],
+    ['a number too large for a till', '123456789012', '', null],
+  ])('%s: the field keeps %p… and reads %p', (_case, typed, kept, line) => {
+    openForm();
+    fireEvent.changeText(received(), typed);
+    expect(received().props.value).toBe(kept);
+    expect(changeText()).toBe(line);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  test('the cash received is never sent and never holds the sale back; the next form starts empty', async () => {
+    openForm();
+    fireEvent.changeText(received(), '2000');
+    expect(changeText()).toBe(`Il manque : 3${NNBSP}000 FCFA`);
+    expect(sell()).toBeEnabled();
+    fireEvent.press(sell());
+    await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
+    const posts = server.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.body)).toEqual([{ ticket_type_id: 4, quantity: 1 }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
+    fireEvent.press(await screen.findByText('Festival des Arts'));
+    fireEvent.press(await screen.findByText(`5${NNBSP}000 FCFA`));
+    expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleForm');
+    expect(received().props.value).toBe('');
+    expect(changeText()).toBeNull();
+  });
 });
