@@ -7,91 +7,17 @@ import { useAuthStore } from '@/core/authStore';
 import { fakeDeviceFiles } from '../../testing/fakeDeviceFiles';
 import type { RecordedRequest, Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
+import { plus, SALE_FORM_TEXTS, sell, serveSaleForm } from '../../testing/saleForm';
 import { held, renderSaleStack, saleNavigation, stackRoutes } from '../../testing/saleStack';
-import { restoreConfirmedSales } from './confirmedSales';
 import type { Sale, TicketType, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 const NNBSP = '\u202f';
-const plus = () => screen.getByRole('button', { name: 'Augmenter la quantité' });
-const sell = () => screen.getByRole('button', { name: /^Confirmer · / });
 
 describe('the sale form', () => {
-  const DEFAULT_ERROR = 'Erreur lors de la vente. Vérifiez votre connexion.';
-  const MAYBE_RECORDED =
-    'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
-
-  let saleReply: (req: RecordedRequest) => Reply | Promise<Reply>;
-
-  const server = serveLoopback((req) =>
-    req.method === 'POST' ? saleReply(req) : { body: { data: [] } },
-  );
-  beforeAll(async () => {
-    // loaded once here, so that no icon redraws itself after a test has ended
-    await Ionicons.loadFont();
-  });
-  beforeEach(() => {
-    apiClient.defaults.timeout = 10000;
-    saleReply = (req) => ({ status: 201, body: { data: saleFor(req) } });
-    useAuthStore.setState({
-      token: 'tok',
-      user: { name: 'Awa Ndiaye', role: 'vendor' },
-      isAuthenticated: true,
-    });
-    useVendorStore.getState().reset();
-  });
-
-  function saleFor(req: RecordedRequest): Sale {
-    const { quantity, buyer_name } = req.body as { quantity: number; buyer_name?: string };
-    return {
-      uuid: `sale-${salePosts().length}`,
-      secret_hash: 'h',
-      purchased_at: '2027-01-16T19:30:00Z',
-      ticket_type: 'Standard',
-      quantity,
-      unit_price: 5000,
-      total_price: quantity * 5000,
-      buyer_name: buyer_name ?? 'Walk-in',
-      event_name: 'Festival des Arts',
-      event_date: '2027-01-16',
-    };
-  }
-
-  function aType(extra: Partial<TicketType> = {}): TicketType {
-    return {
-      id: 4,
-      name: 'Standard',
-      price: 5000,
-      capacity: 0,
-      tickets_sold: 0,
-      is_full: false,
-      is_active: true,
-      ...extra,
-    };
-  }
-
-  function openForm(ticketType = aType()) {
-    const event: VendorEvent = {
-      id: 9,
-      name: 'Festival des Arts',
-      event_date: '2027-01-16',
-      event_time: '20:30',
-      location: 'Dakar',
-      ticket_types: [ticketType],
-    };
-    renderSaleStack({
-      routes: [
-        { name: 'EventSelect' },
-        { name: 'TicketTypeSelect', params: { event } },
-        { name: 'SaleForm', params: { event, ticketType } },
-      ],
-    });
-  }
-
-  const minus = () => screen.getByRole('button', { name: 'Diminuer la quantité' });
-  const nameField = () => screen.getByPlaceholderText('Nom (Walk-in si vide)');
-  const phoneField = () => screen.getByPlaceholderText('+221 77 XXX XX XX');
-  const salePosts = () => server.requests.filter((r) => r.method === 'POST');
+  const form = serveSaleForm();
+  const { server, saleFor, aType, openForm, minus, nameField, phoneField, salePosts } = form;
+  const { DEFAULT_ERROR, MAYBE_RECORDED } = SALE_FORM_TEXTS;
 
   test.each([
     ['no limit', 50, 0, 0, null],
@@ -172,7 +98,7 @@ describe('the sale form', () => {
     ['a time-out', MAYBE_RECORDED, { hang: true }],
   ])('%s keeps the form and shows %p', async (_case, text, reply) => {
     apiClient.defaults.timeout = 300;
-    saleReply = () => reply;
+    form.saleReply = () => reply;
     openForm();
     fireEvent.changeText(nameField(), 'Awa');
     fireEvent.press(plus());
@@ -190,7 +116,7 @@ describe('the sale form', () => {
 
     if (!text) return;
     const answer = held<Reply>();
-    saleReply = () => answer.promise;
+    form.saleReply = () => answer.promise;
     fireEvent.press(sell());
     expect(screen.queryByText(text)).toBeNull();
     answer.release({ status: 500, body: { message: 'Autre panne' } });
@@ -199,7 +125,7 @@ describe('the sale form', () => {
 
   test('while a sale is in progress the fields are locked, the quantity is not, and the request keeps its count', async () => {
     const answer = held<Reply>();
-    saleReply = () => answer.promise;
+    form.saleReply = () => answer.promise;
     openForm();
     fireEvent.press(sell());
     expect(sell()).toBeDisabled();
@@ -215,125 +141,10 @@ describe('the sale form', () => {
     expect(nameField().props.editable).toBe(true);
   });
 
-  describe('a sale whose answer is lost', () => {
-    const HOUR = 3_600_000;
-    const hang: Reply = { hang: true };
-    const gatewayPage: Reply = { status: 504, raw: '<html><h1>504 Gateway Time-out</h1></html>' };
-
-    /** A service whose clock is `skewMs` off the phone's; a look-up answers with `Date` from that clock. */
-    function service(skewMs: number) {
-      const now = () => Date.now() + skewMs;
-      const made = (req: RecordedRequest, uuid: string, agoMs = 0): Sale => ({
-        ...saleFor(req),
-        uuid,
-        purchased_at: new Date(now() - agoMs).toISOString(),
-      });
-      const history = (sales: Sale[]): Reply => ({
-        body: { data: sales },
-        headers: { Date: new Date(now()).toUTCString() },
-      });
-      return { made, history };
-    }
-
-    type LookUp = (post: RecordedRequest, look: number) => Reply;
-
-    function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa') {
-      apiClient.defaults.timeout = 300;
-      let post: RecordedRequest | undefined;
-      let looks = 0;
-      server.handle((req) => {
-        if (req.method !== 'POST')
-          return post ? lookUp(post, (looks += 1)) : { body: { data: [] } };
-        post = req;
-        return postReply;
-      });
-      openForm();
-      fireEvent.changeText(nameField(), buyer);
-      fireEvent.press(plus());
-      fireEvent.press(sell());
-    }
-    const toSales = () =>
-      server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
-
-    async function expectConfirmed(uuid: string) {
-      await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
-      expect(useVendorStore.getState().salesToday.map((sale) => sale.uuid)).toEqual([uuid]);
-    }
-
-    async function expectMaybeRecorded(looks: number) {
-      expect(await screen.findByText(MAYBE_RECORDED)).toBeOnTheScreen();
-      await server.settled();
-      expect(toSales()).toEqual(['POST', ...Array<string>(looks).fill('GET')]);
-      expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
-      expect(sell()).toBeEnabled();
-      expect(useVendorStore.getState().salesToday).toEqual([]);
-    }
-
-    // the service an hour off the phone's clock either way: only its own clock judges
-    test.each<[string, Reply, number]>([
-      ['no answer', hang, 0],
-      ['no answer, the service an hour behind', hang, -HOUR],
-      ['no answer, the service an hour ahead', hang, HOUR],
-      ["a proxy's 504 page", gatewayPage, 0],
-      ['an accepted answer that cannot be read', { status: 201, body: { data: { uuid: 42 } } }, 0],
-    ])('%s: the sale it recorded is found and confirmed', async (_case, postReply, skewMs) => {
-      const { made, history } = service(skewMs);
-      sellWith(postReply, (post) => history([made(post, 'an-hour-ago', HOUR), made(post, 'mine')]));
-      await expectConfirmed('mine');
-      await server.settled();
-      expect(toSales()).toEqual(['POST', 'GET']);
-    });
-
-    test('recorded a second after the phone gave up: found by the look that waits for it', async () => {
-      const { made, history } = service(0);
-      let recordedAt = Infinity;
-      sellWith(hang, (post, look) => {
-        if (look === 1) recordedAt = Date.now() + 1000;
-        const late = Date.now() >= recordedAt;
-        return history(late ? [made(post, 'late', Date.now() - recordedAt)] : []);
-      });
-      await expectConfirmed('late');
-      expect(toSales()).toEqual(['POST', 'GET', 'GET']);
-    });
-
-    test.each<[string, LookUp]>([
-      [
-        'only an earlier identical sale',
-        (post) => service(0).history([service(0).made(post, 'x', 20_000)]),
-      ],
-      ['the look-ups failing too', () => ({ status: 503, body: {} })],
-      [
-        "a look-up without the service's clock",
-        (post) => ({ body: { data: [service(0).made(post, 'x')] }, headers: { Date: '' } }),
-      ],
-    ])('%s: looks twice, then says to check the till', async (_case, lookUp) => {
-      sellWith(hang, lookUp);
-      await expectMaybeRecorded(2);
-    });
-
-    test('a walk-in lost after a restart is never matched to the previous walk-in sale', async () => {
-      const { made, history } = service(0);
-      // the phone sold and handed out a walk-in ticket just before; memory went with the restart
-      const previous = { uuid: 'given-to-the-last-buyer', event: 9, at: Date.now() };
-      fakeDeviceFiles.files.set('confirmed-sales.json', JSON.stringify([previous]));
-      await restoreConfirmedSales();
-      sellWith(hang, (post) => history([made(post, previous.uuid, 500)]), '');
-      await expectMaybeRecorded(2);
-    });
-
-    test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {
-      const { made, history } = service(0);
-      sellWith(hang, (post) => history([made(post, 'mine')]));
-      await expectConfirmed('mine');
-      await waitFor(() =>
-        expect(fakeDeviceFiles.files.get('confirmed-sales.json')).toContain('"uuid":"mine"'),
-      );
-    });
-  });
-
   test('a double tap sends one sale', async () => {
     const answer = held<Reply>();
-    saleReply = (req) => answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));
+    form.saleReply = (req) =>
+      answer.promise.then(() => ({ status: 201, body: { data: saleFor(req) } }));
     openForm();
     // both taps land before the busy state is drawn
     act(() => {
@@ -352,7 +163,7 @@ describe('the sale form', () => {
     ['fails', { status: 500, body: { message: 'Panne' } }, ['EventSelect', 'TicketTypeSelect'], 0],
   ])('a sale that %s after the vendor went back', async (_case, reply, routes, recorded) => {
     const answer = held<void>();
-    saleReply = async (req) => {
+    form.saleReply = async (req) => {
       await answer.promise;
       return reply.status === 201 ? { status: 201, body: { data: saleFor(req) } } : reply;
     };
@@ -375,7 +186,7 @@ describe('the sale form', () => {
   });
 
   test('an HTTP 401 to the sale ends the session and records nothing', async () => {
-    saleReply = () => ({ status: 401, body: { message: 'Session expirée.' } });
+    form.saleReply = () => ({ status: 401, body: { message: 'Session expirée.' } });
     openForm();
     fireEvent.press(sell());
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
@@ -386,7 +197,7 @@ describe('the sale form', () => {
 
   test('a sale that ends after a sign-out opens nothing and stays out of the next sales of the day, but the phone keeps it', async () => {
     const answer = held<void>();
-    saleReply = async (req) => {
+    form.saleReply = async (req) => {
       await answer.promise;
       return { status: 201, body: { data: saleFor(req) } };
     };
