@@ -59,6 +59,7 @@ const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
 module.exports = {
   // a file's first render on a cold cache and a busy machine takes seconds (transforms, icon fonts)
   testTimeout: 30000,
+  testSequencer: '<rootDir>/testing/waitsFirst.js',
   projects: [
     {
       ...shared,
