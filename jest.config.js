@@ -67,13 +67,14 @@ module.exports = {
       testEnvironment: 'node',
       // every other file is left out, so that a run narrowed by --testMatch (the benchmarks) stays in the app's
       testPathIgnorePatterns: [...IGNORED, `^(?!.*(?:${PLAIN.join('|')}))`],
+      setupFiles: ['<rootDir>/testing/engineFlags.js'],
       setupFilesAfterEnv: ['<rootDir>/testing/plainSetup.ts'],
     },
     {
       ...shared,
       preset: 'jest-expo/android',
       displayName: 'app',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFiles: ['<rootDir>/testing/engineFlags.js', 'react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...IGNORED, ...PLAIN],
     },

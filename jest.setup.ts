@@ -19,6 +19,10 @@ import { fakeViewCapture } from './testing/fakeViewCapture';
 
 // findBy… and waitFor wait on the real clock; one second is too short on two busy cores
 configure({ asyncUtilTimeout: 5000 });
+// React's development build makes an Error at every element it creates, for the owner stacks of
+// its warnings; with Jest's limit of 100 frames each one costs ~30 µs on a render several dozen
+// frames deep. Twenty frames still reach the test's own line from any assertion.
+Error.stackTraceLimit = 20;
 
 beforeEach(async () => {
   fakeSecureStore.reset();
