@@ -4,162 +4,73 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { App } from '@/app/App';
+import { ticketCode } from '@/core/ticketCode';
 
 import { androidTextField } from '../../testing/androidTextField';
+import type { AndroidField } from '../../testing/androidTextField';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
-import { waitForIo } from '../../testing/realClock';
 import { serveLoopback } from '../../testing/loopback';
+import { waitForIo } from '../../testing/realClock';
 import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
-import { MAX_SCANNED_LINE } from './scannedLines';
+import { CODE_PAUSE_MS, LINE_PAUSE_MS, MAX_SCANNED_LINE } from './scannedLines';
 import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 
-// A keyboard-wedge scanner types a ticket's code into a field of the scanner screen and ends it
-// with Enter; the code then goes the way of a camera reading.
+// The browser's focus comes first: run after the other cases, its case timed out in the testing
+// library's cleanup, on what they leave behind.
 
-const server = serveLoopback();
-// the field is kept from screen readers, so only its test handle finds it
-const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
-const button = (name: string) => screen.getByRole('button', { name });
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+describe("the scanner's field in the browser", () => {
+  // In the browser a click moves the focus to what was clicked (on the phone a touch takes none): the
+  // scanner's keys would then land on a header button. The field takes the focus back.
 
-/** The scanner types `text` one character at a time, then Enter. */
-function scan(text: string) {
-  for (let i = 1; i <= text.length; i++) fireEvent.changeText(field(), text.slice(0, i));
-  fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
-}
+  serveLoopback(() => VALID_VERDICT);
+  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+  let asked = 0;
 
-let focused: unknown[] = [];
+  beforeEach(() => {
+    signInController();
+    asked = 0;
+    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+      if ((this.props as { testID?: string }).testID === 'scanner-input') asked += 1;
+    });
+  });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  useScanStore.getState().clearSession();
-  server.handle(() => VALID_VERDICT);
-  signInController();
-  focused = [];
-  // the test renderer has no focus of its own: record which fields asked for it
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-    focused.push((this.props as { testID?: string }).testID);
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('the field takes back the focus a click took, but not from the screen that covers it', async () => {
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Couper le son' }));
+    const before = asked;
+    fireEvent(field(), 'blur');
+    expect(asked).toBe(before + 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
+    expect(await screen.findByText('Scans de la session')).toBeOnTheScreen();
+    const covered = asked;
+    fireEvent(field(), 'blur');
+    expect(asked).toBe(covered);
   });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+describe('lines ended by a pause', () => {
+  // Some handhelds type a code and nothing after it: a line then ends by a pause. Steps are typed key
+  // by key into the Android field; a number is that many milliseconds without a key; "⏎" is Enter.
 
-async function readyToScan() {
-  render(<App />);
-  expect(await screen.findByText('Prêt à scanner')).toBeOnTheScreen();
-}
-
-test.each([
-  ['off', false],
-  ['on', true],
-])(
-  'with the camera %s, a typed code and Enter give its verdict, signal, count and history entry',
-  async (_case, cameraOn) => {
-    await readyToScan();
-    if (cameraOn) fireEvent.press(button('Démarrer le scan'));
-    scan('  KV:12:f00d  ');
-    await shown('VALIDE');
-    expect(server.requests).toMatchObject([
-      { method: 'POST', url: '/controller/validate', body: { qr_data: 'KV:12:f00d' } },
-    ]);
-    expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
-    expect(useScanStore.getState()).toMatchObject({
-      validCount: 1,
-      scans: [{ result: 'valid', buyer_name: 'Moussa Sarr' }],
-    });
-    act(() => {
-      jest.advanceTimersByTime(2500);
-    });
-    expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
-    fireEvent.press(button('Historique'));
-    expect(await screen.findByText('Moussa Sarr')).toBeOnTheScreen();
-  },
-);
-
-test('a code typed while another is checked is checked next; a camera reading then is not taken', async () => {
-  const release = holdVerdicts(server);
-  await readyToScan();
-  scan('KV:1:a');
-  await waitForIo(() => expect(server.requests).toHaveLength(1));
-  scan('KV:2:b');
-  fakeCamera.detect('KV:3:c');
-  release();
-  await shown('VALIDE');
-  await server.settled();
-  expect(server.requests.map((request) => request.body)).toEqual([
-    { qr_data: 'KV:1:a' },
-    { qr_data: 'KV:2:b' },
-  ]);
-  expect(useScanStore.getState().scans).toHaveLength(2);
-});
-
-test.each([
-  ['an empty', ''],
-  ['a blank', '   '],
-  ['a 513-character', `KV:1:${'a'.repeat(508)}`],
-])('%s line does nothing', async (_case, text) => {
-  await readyToScan();
-  scan(text);
-  await server.settled();
-  expect(server.requests).toHaveLength(0);
-  expect(fakeHaptics.played).toEqual([]);
-  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
-  // the scanner is still heard afterwards
-  scan('KV:12:f00d');
-  await shown('VALIDE');
-});
-
-test('a code typed while the history is open is not checked', async () => {
-  await readyToScan();
-  fireEvent.press(button('Historique'));
-  expect(await screen.findByText('Aucun scan cette session')).toBeOnTheScreen();
-  scan('KV:12:f00d');
-  await server.settled();
-  expect(server.requests).toHaveLength(0);
-  expect(useScanStore.getState().scans).toHaveLength(0);
-});
-
-test('the field listens unseen and says so: no soft keyboard, no screen reader, the line under the counter', async () => {
-  await readyToScan();
-  expect(screen.queryByTestId('scanner-input')).toBeNull();
-  expect(field()).toHaveProp('showSoftInputOnFocus', false);
-  expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
-  fireEvent.press(button('Démarrer le scan'));
-  expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
-});
-
-test('the field takes the focus on arrival, when the camera starts or stops, and when a verdict closes', async () => {
-  await readyToScan();
-  await waitForIo(() => expect(focused).toEqual(['scanner-input']));
-  fireEvent.press(button('Démarrer le scan'));
-  expect(focused).toHaveLength(2);
-  fireEvent.press(button('Arrêter la caméra'));
-  expect(focused).toHaveLength(3);
-
-  scan('KV:12:f00d');
-  await shown('VALIDE');
-  expect(focused).toHaveLength(3);
-  act(() => {
-    jest.advanceTimersByTime(2500);
-  });
-  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
-  expect(focused).toEqual(Array(4).fill('scanner-input'));
-  // and the next ticket goes through without a touch
-  scan('KV:13:beef');
-  await shown('VALIDE');
-  expect(server.requests).toHaveLength(2);
-});
-
-describe('on an Android phone, where a clear sent with an old event count is dropped', () => {
+  const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repeat(8));
+  // the same code from a US-layout scanner on a French AZERTY phone
+  const CODE_ON_AZERTY = `KVM"f-céqçe)&bèd)'c(e)çqé&)àd'b_eèf&qà&Màeq"bc&-c-é'('cbc_qç'_qf"dqd_à&dç_àdeèd&à(qé"d(qq-"ç&-(eàeécèd("`;
   const Stack = createNativeStackNavigator();
+  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
 
-  /** The field alone, as the only screen of a stack; the lines it hands on, in order. */
-  function renderField(): string[] {
-    const handed: string[] = [];
+  let handed: string[];
+  let phone: AndroidField;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    handed = [];
     const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
     render(
       <NavigationContainer>
@@ -168,79 +79,297 @@ describe('on an Android phone, where a clear sent with an old event count is dro
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    return handed;
+    phone = androidTextField('scanner-input', field, { scannerAhead: true });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  function play(steps: (string | number)[]) {
+    for (const step of steps) {
+      if (typeof step === 'number') {
+        act(() => {
+          jest.advanceTimersByTime(step);
+        });
+      } else if (step === '⏎') {
+        phone.enter();
+      } else {
+        phone.type(step);
+      }
+    }
   }
 
-  const long = 'A'.repeat(MAX_SCANNED_LINE);
+  test.each<[string, (string | number)[], string[]]>([
+    ['a whole ticket code, not yet ended', [CODE, CODE_PAUSE_MS - 1], []],
+    ['a whole ticket code, ended by its pause', [CODE, CODE_PAUSE_MS], [CODE]],
+    [
+      'a ticket code typed through the other layout ends by the same short pause',
+      [CODE_ON_AZERTY, CODE_PAUSE_MS],
+      [CODE_ON_AZERTY],
+    ],
+    // a Bluetooth scanner stalls inside a code: what is not a whole code yet waits for more
+    [
+      'a ticket code with stalls inside it',
+      [CODE.slice(0, 30), 60, CODE.slice(30, 70), 400, CODE.slice(70), CODE_PAUSE_MS],
+      [CODE],
+    ],
+    ['other text, not yet ended', ['EAN-4006381333931', LINE_PAUSE_MS - 1], []],
+    [
+      'other text, ended by a second without a key',
+      ['EAN-4006381333931', LINE_PAUSE_MS],
+      ['EAN-4006381333931'],
+    ],
+    [
+      'two codes, each ended by its pause',
+      [CODE, CODE_PAUSE_MS, 'KV:2:b', LINE_PAUSE_MS],
+      [CODE, 'KV:2:b'],
+    ],
+    // Enter ends a line at once, and the pause after it then has nothing left to end
+    ['a code ended by Enter', [CODE, '⏎', LINE_PAUSE_MS], [CODE]],
+    ['text ended by a newline', ['KV:2:b\n', LINE_PAUSE_MS], ['KV:2:b']],
+    ['spaces alone', ['   ', LINE_PAUSE_MS], []],
+  ])('%s', (_case, steps, lines) => {
+    play(steps);
+    expect(handed).toEqual(lines);
+    if (lines.length > 0) expect(phone.text).toBe('');
+  });
 
-  // each step is typed key by key, but "⏎" is the Enter key and "⇥" the Tab key
-  test.each<[string, boolean, string[], string[]]>([
-    ['codes ended by newlines', false, ['KV:1:a\n', 'KV:2:b\n'], ['KV:1:a', 'KV:2:b']],
-    ['the same ticket twice, newlines', false, ['KV:1:a\n', 'KV:1:a\n'], ['KV:1:a', 'KV:1:a']],
-    ['a too long code, then a code', false, [`${long}B\n`, 'KV:2\n'], ['KV:2']],
-    [
-      'a code that begins with the one before',
-      false,
-      ['KV:1', '⏎', 'KV:12', '⏎'],
-      ['KV:1', 'KV:12'],
-    ],
-    [
-      'codes ended by newlines, the scanner ahead of every clear',
-      true,
-      ['KV:1:a\n', 'KV:2:b\n', 'KV:1:a\n'],
-      ['KV:1:a', 'KV:2:b', 'KV:1:a'],
-    ],
-    [
-      'codes ended by Enter, the scanner ahead of every clear',
-      true,
-      ['KV:1:a', '⏎', 'KV:2:b', '⏎'],
-      ['KV:1:a', 'KV:2:b'],
-    ],
-    [
-      'the same ticket twice with Enter, the scanner ahead of every clear',
-      true,
-      ['KV:1:a', '⏎', 'KV:1:a', '⏎'],
-      ['KV:1:a', 'KV:1:a'],
-    ],
-    [
-      'the same ticket twice with Tab, the scanner ahead of every clear',
-      true,
-      ['KV:1:a', '⇥', 'KV:1:a', '⇥'],
-      ['KV:1:a', 'KV:1:a'],
-    ],
+  test('a line that ended by its pause leaves the field to the next code, typed at once after it', () => {
+    play([CODE, CODE_PAUSE_MS, CODE, '⏎']);
+    expect(handed).toEqual([CODE, CODE]);
+    expect(phone.text).toBe('');
+  });
+});
+
+describe('a keyboard-wedge scanner', () => {
+  // A keyboard-wedge scanner types a ticket's code into a field of the scanner screen and ends it
+  // with Enter; the code then goes the way of a camera reading.
+
+  const server = serveLoopback();
+  // the field is kept from screen readers, so only its test handle finds it
+  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+  const button = (name: string) => screen.getByRole('button', { name });
+  const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+
+  /** The scanner types `text` one character at a time, then Enter. */
+  function scan(text: string) {
+    for (let i = 1; i <= text.length; i++) fireEvent.changeText(field(), text.slice(0, i));
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
+  }
+
+  let focused: unknown[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useScanStore.getState().clearSession();
+    server.handle(() => VALID_VERDICT);
+    signInController();
+    focused = [];
+    // the test renderer has no focus of its own: record which fields asked for it
+    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+      focused.push((this.props as { testID?: string }).testID);
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  async function readyToScan() {
+    render(<App />);
+    expect(await screen.findByText('Prêt à scanner')).toBeOnTheScreen();
+  }
+
+  test.each([
+    ['off', false],
+    ['on', true],
   ])(
-    '%s: each code handed on once, whole, and the field left empty',
-    (_case, scannerAhead, steps, expected) => {
-      const handed = renderField();
-      const phone = androidTextField('scanner-input', field, { scannerAhead });
-      for (const step of steps) {
-        if (step === '⏎') phone.enter();
-        else if (step === '⇥') phone.tab();
-        else phone.type(step);
-      }
-      expect(handed).toEqual(expected);
-      // emptied once each code is dealt with, rather than growing by one code per ticket
-      expect(phone.text).toBe('');
-    },
-  );
-
-  test('the same ticket read twice in a row is checked twice, and the second code too', async () => {
-    await readyToScan();
-    const phone = androidTextField('scanner-input', field);
-    for (const code of ['KV:12:f00d', 'KV:12:f00d', 'KV:13:beef']) {
-      phone.type(`${code}\n`);
+    'with the camera %s, a typed code and Enter give its verdict, signal, count and history entry',
+    async (_case, cameraOn) => {
+      await readyToScan();
+      if (cameraOn) fireEvent.press(button('Démarrer le scan'));
+      scan('  KV:12:f00d  ');
       await shown('VALIDE');
+      expect(server.requests).toMatchObject([
+        { method: 'POST', url: '/controller/validate', body: { qr_data: 'KV:12:f00d' } },
+      ]);
+      expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
+      expect(useScanStore.getState()).toMatchObject({
+        validCount: 1,
+        scans: [{ result: 'valid', buyer_name: 'Moussa Sarr' }],
+      });
       act(() => {
         jest.advanceTimersByTime(2500);
       });
-      expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
-    }
+      expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+      fireEvent.press(button('Historique'));
+      expect(await screen.findByText('Moussa Sarr')).toBeOnTheScreen();
+    },
+  );
+
+  test('a code typed while another is checked is checked next; a camera reading then is not taken', async () => {
+    const release = holdVerdicts(server);
+    await readyToScan();
+    scan('KV:1:a');
+    await waitForIo(() => expect(server.requests).toHaveLength(1));
+    scan('KV:2:b');
+    fakeCamera.detect('KV:3:c');
+    release();
+    await shown('VALIDE');
     await server.settled();
     expect(server.requests.map((request) => request.body)).toEqual([
-      { qr_data: 'KV:12:f00d' },
-      { qr_data: 'KV:12:f00d' },
-      { qr_data: 'KV:13:beef' },
+      { qr_data: 'KV:1:a' },
+      { qr_data: 'KV:2:b' },
     ]);
-    expect(screen.getByText('3 validés cette session')).toBeOnTheScreen();
+    expect(useScanStore.getState().scans).toHaveLength(2);
+  });
+
+  test.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+    ['a 513-character', `KV:1:${'a'.repeat(508)}`],
+  ])('%s line does nothing', async (_case, text) => {
+    await readyToScan();
+    scan(text);
+    await server.settled();
+    expect(server.requests).toHaveLength(0);
+    expect(fakeHaptics.played).toEqual([]);
+    expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+    // the scanner is still heard afterwards
+    scan('KV:12:f00d');
+    await shown('VALIDE');
+  });
+
+  test('a code typed while the history is open is not checked', async () => {
+    await readyToScan();
+    fireEvent.press(button('Historique'));
+    expect(await screen.findByText('Aucun scan cette session')).toBeOnTheScreen();
+    scan('KV:12:f00d');
+    await server.settled();
+    expect(server.requests).toHaveLength(0);
+    expect(useScanStore.getState().scans).toHaveLength(0);
+  });
+
+  test('the field listens unseen and says so: no soft keyboard, no screen reader, the line under the counter', async () => {
+    await readyToScan();
+    expect(screen.queryByTestId('scanner-input')).toBeNull();
+    expect(field()).toHaveProp('showSoftInputOnFocus', false);
+    expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
+    fireEvent.press(button('Démarrer le scan'));
+    expect(screen.getByText('Lecteur externe : scannez un billet')).toBeOnTheScreen();
+  });
+
+  test('the field takes the focus on arrival, when the camera starts or stops, and when a verdict closes', async () => {
+    await readyToScan();
+    await waitForIo(() => expect(focused).toEqual(['scanner-input']));
+    fireEvent.press(button('Démarrer le scan'));
+    expect(focused).toHaveLength(2);
+    fireEvent.press(button('Arrêter la caméra'));
+    expect(focused).toHaveLength(3);
+
+    scan('KV:12:f00d');
+    await shown('VALIDE');
+    expect(focused).toHaveLength(3);
+    act(() => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+    expect(focused).toEqual(Array(4).fill('scanner-input'));
+    // and the next ticket goes through without a touch
+    scan('KV:13:beef');
+    await shown('VALIDE');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  describe('on an Android phone, where a clear sent with an old event count is dropped', () => {
+    const Stack = createNativeStackNavigator();
+
+    /** The field alone, as the only screen of a stack; the lines it hands on, in order. */
+    function renderField(): string[] {
+      const handed: string[] = [];
+      const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
+      render(
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Field" component={FieldScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      return handed;
+    }
+
+    const long = 'A'.repeat(MAX_SCANNED_LINE);
+
+    // each step is typed key by key, but "⏎" is the Enter key and "⇥" the Tab key
+    test.each<[string, boolean, string[], string[]]>([
+      ['codes ended by newlines', false, ['KV:1:a\n', 'KV:2:b\n'], ['KV:1:a', 'KV:2:b']],
+      ['the same ticket twice, newlines', false, ['KV:1:a\n', 'KV:1:a\n'], ['KV:1:a', 'KV:1:a']],
+      ['a too long code, then a code', false, [`${long}B\n`, 'KV:2\n'], ['KV:2']],
+      [
+        'a code that begins with the one before',
+        false,
+        ['KV:1', '⏎', 'KV:12', '⏎'],
+        ['KV:1', 'KV:12'],
+      ],
+      [
+        'codes ended by newlines, the scanner ahead of every clear',
+        true,
+        ['KV:1:a\n', 'KV:2:b\n', 'KV:1:a\n'],
+        ['KV:1:a', 'KV:2:b', 'KV:1:a'],
+      ],
+      [
+        'codes ended by Enter, the scanner ahead of every clear',
+        true,
+        ['KV:1:a', '⏎', 'KV:2:b', '⏎'],
+        ['KV:1:a', 'KV:2:b'],
+      ],
+      [
+        'the same ticket twice with Enter, the scanner ahead of every clear',
+        true,
+        ['KV:1:a', '⏎', 'KV:1:a', '⏎'],
+        ['KV:1:a', 'KV:1:a'],
+      ],
+      [
+        'the same ticket twice with Tab, the scanner ahead of every clear',
+        true,
+        ['KV:1:a', '⇥', 'KV:1:a', '⇥'],
+        ['KV:1:a', 'KV:1:a'],
+      ],
+    ])(
+      '%s: each code handed on once, whole, and the field left empty',
+      (_case, scannerAhead, steps, expected) => {
+        const handed = renderField();
+        const phone = androidTextField('scanner-input', field, { scannerAhead });
+        for (const step of steps) {
+          if (step === '⏎') phone.enter();
+          else if (step === '⇥') phone.tab();
+          else phone.type(step);
+        }
+        expect(handed).toEqual(expected);
+        // emptied once each code is dealt with, rather than growing by one code per ticket
+        expect(phone.text).toBe('');
+      },
+    );
+
+    test('the same ticket read twice in a row is checked twice, and the second code too', async () => {
+      await readyToScan();
+      const phone = androidTextField('scanner-input', field);
+      for (const code of ['KV:12:f00d', 'KV:12:f00d', 'KV:13:beef']) {
+        phone.type(`${code}\n`);
+        await shown('VALIDE');
+        act(() => {
+          jest.advanceTimersByTime(2500);
+        });
+        expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+      }
+      await server.settled();
+      expect(server.requests.map((request) => request.body)).toEqual([
+        { qr_data: 'KV:12:f00d' },
+        { qr_data: 'KV:12:f00d' },
+        { qr_data: 'KV:13:beef' },
+      ]);
+      expect(screen.getByText('3 validés cette session')).toBeOnTheScreen();
+    });
   });
 });
