@@ -13,7 +13,14 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { VERSION, withGlobals } = require('./globalsPrologue');
-const { alive, ensurePool, writeAtomically } = require('./transformPool');
+const {
+  alive,
+  ensurePool,
+  lockHolder,
+  readJson,
+  sleep,
+  writeAtomically,
+} = require('./transformPool');
 
 const SUPPORTS = [
   'supportsDynamicImport',
@@ -25,29 +32,6 @@ const POLL_MS = 4;
 const POOL_POLL_MS = 1;
 // a worker that holds a lock this long is taken to be gone (killed mid-file); the waiter does the work
 const GIVE_UP_MS = 60_000;
-const pause = new Int32Array(new SharedArrayBuffer(4));
-
-function sleep(ms) {
-  Atomics.wait(pause, 0, 0, ms);
-}
-
-/** The pid written in a lock, 0 while it is being written, -1 once it is gone. */
-function lockHolder(file) {
-  try {
-    return Number(fs.readFileSync(file, 'utf8')) || 0;
-  } catch {
-    return -1;
-  }
-}
-
-function readResult(file) {
-  try {
-    return JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return null;
-  }
-}
-
 // What, besides the file itself, decides Babel's output: the Babel config and every package version
 // (the lock file), this transformer and the copies it adds. Read once per worker, so that a worker
 // computes keys without loading Babel, which only the pool (or a fallback) needs.
@@ -130,7 +114,7 @@ module.exports = {
       const failedFile = path.join(dir, `${key}.failed`);
       const started = Date.now();
       for (let polls = 0; ; polls += 1) {
-        const done = readResult(resultFile);
+        const done = readJson(resultFile);
         if (done) return done;
         if (fs.existsSync(failedFile)) return null;
         // a pool that has gone (killed) leaves the file to this worker
@@ -149,7 +133,7 @@ module.exports = {
 
       const started = Date.now();
       for (;;) {
-        const done = readResult(resultFile);
+        const done = readJson(resultFile);
         if (done) return done;
         let lock;
         try {

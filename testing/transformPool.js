@@ -46,24 +46,27 @@ function poolSize() {
   return Math.max(1, Math.min(4, cores));
 }
 
-function readText(file) {
+/** The parsed file, or null while it does not exist or is half written. */
+function readJson(file) {
   try {
-    return fs.readFileSync(file, 'utf8');
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch {
-    return '';
+    return null;
   }
 }
 
-function readPool(file) {
+/** The pid written in a lock, 0 while it is being written, -1 once it is gone. */
+function lockHolder(file) {
   try {
-    return JSON.parse(readText(file));
+    return Number(fs.readFileSync(file, 'utf8')) || 0;
   } catch {
-    return null; // none yet
+    return -1;
   }
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
 function sleep(ms) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+  Atomics.wait(pause, 0, 0, ms);
 }
 
 /**
@@ -76,7 +79,7 @@ function ensurePool(dir, size = poolSize()) {
   const lockFile = `${file}.lock`;
   const owner = runOwner();
   for (let attempt = 0; attempt < 1000; attempt += 1) {
-    const pool = readPool(file);
+    const pool = readJson(file);
     if (pool?.owner === owner) return pool.pids.filter(alive);
     if (pool && alive(pool.owner)) return [];
     // none yet, or one left by a run that has ended: the first worker here starts this run's
@@ -86,14 +89,14 @@ function ensurePool(dir, size = poolSize()) {
     } catch (error) {
       if (error.code !== 'EEXIST') return [];
       // a worker killed while it held the lock leaves it behind
-      const holder = Number(readText(lockFile));
+      const holder = lockHolder(lockFile);
       if (holder > 0 && !alive(holder)) fs.rmSync(lockFile, { force: true });
       sleep(5);
       continue;
     }
     try {
       fs.writeSync(claim, String(process.pid));
-      const again = readPool(file);
+      const again = readJson(file);
       if (again?.owner === owner || (again && alive(again.owner))) continue;
       fs.mkdirSync(path.join(dir, 'queue'), { recursive: true });
       const pids = [];
@@ -188,4 +191,4 @@ if (require.main === module) {
   serve(dir, Number(owner));
 }
 
-module.exports = { alive, ensurePool, runOwner, writeAtomically };
+module.exports = { alive, ensurePool, lockHolder, readJson, runOwner, sleep, writeAtomically };

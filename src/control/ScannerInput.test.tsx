@@ -20,12 +20,29 @@ import { useScanStore } from './scanStore';
 // The browser's focus comes first: run after the other cases, its case timed out in the testing
 // library's cleanup, on what they leave behind.
 
+// the field is kept from screen readers, so only its test handle finds it
+const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const Stack = createNativeStackNavigator();
+
+/** The field alone, as the only screen of a stack; the lines it hands on, in order. */
+function renderField(): string[] {
+  const handed: string[] = [];
+  const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Field" component={FieldScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return handed;
+}
+
 describe("the scanner's field in the browser", () => {
   // In the browser a click moves the focus to what was clicked (on the phone a touch takes none): the
   // scanner's keys would then land on a header button. The field takes the focus back.
 
   serveLoopback(() => VALID_VERDICT);
-  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
   let asked = 0;
 
   beforeEach(() => {
@@ -62,23 +79,13 @@ describe('lines ended by a pause', () => {
   const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repeat(8));
   // the same code from a US-layout scanner on a French AZERTY phone
   const CODE_ON_AZERTY = `KVM"f-céqçe)&bèd)'c(e)çqé&)àd'b_eèf&qà&Màeq"bc&-c-é'('cbc_qç'_qf"dqd_à&dç_àdeèd&à(qé"d(qq-"ç&-(eàeécèd("`;
-  const Stack = createNativeStackNavigator();
-  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
 
   let handed: string[];
   let phone: AndroidField;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    handed = [];
-    const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Field" component={FieldScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    handed = renderField();
     phone = androidTextField('scanner-input', field, { scannerAhead: true });
   });
 
@@ -147,8 +154,6 @@ describe('a keyboard-wedge scanner', () => {
   // with Enter; the code then goes the way of a camera reading.
 
   const server = serveLoopback();
-  // the field is kept from screen readers, so only its test handle finds it
-  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
   const button = (name: string) => screen.getByRole('button', { name });
   const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 
@@ -283,22 +288,6 @@ describe('a keyboard-wedge scanner', () => {
   });
 
   describe('on an Android phone, where a clear sent with an old event count is dropped', () => {
-    const Stack = createNativeStackNavigator();
-
-    /** The field alone, as the only screen of a stack; the lines it hands on, in order. */
-    function renderField(): string[] {
-      const handed: string[] = [];
-      const FieldScreen = () => <ScannerInput onLine={(line) => handed.push(line)} />;
-      render(
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Field" component={FieldScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
-      return handed;
-    }
-
     const long = 'A'.repeat(MAX_SCANNED_LINE);
 
     // each step is typed key by key, but "⏎" is the Enter key and "⇥" the Tab key
