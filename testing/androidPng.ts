@@ -21,7 +21,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -56,7 +56,11 @@ function filterRow(type: PngFilter, row: Uint8Array, prev: Uint8Array, bpp: numb
   return out;
 }
 
-const signedSum = (bytes: Uint8Array) => bytes.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+function signedSum(bytes: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < bytes.length; i++) sum += bytes[i] < 128 ? bytes[i] : 256 - bytes[i];
+  return sum;
+}
 
 export function encodePng(
   pixels: Uint8Array,
@@ -69,11 +73,13 @@ export function encodePng(
   let prev: Uint8Array = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
     const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const candidates = filter ? [filter(y)] : ([0, 1, 2, 3, 4] as PngFilter[]);
     let best: { type: PngFilter; bytes: Uint8Array } | null = null;
     let bestSum = Infinity;
-    for (const type of filter ? [filter(y)] : ([0, 1, 2, 3, 4] as PngFilter[])) {
+    for (const type of candidates) {
       const bytes = type === 0 ? row : filterRow(type, row, prev, channels);
-      const sum = signedSum(bytes);
+      // a single candidate needs no sum
+      const sum = candidates.length === 1 ? 0 : signedSum(bytes);
       if (sum < bestSum) {
         best = { type, bytes };
         bestSum = sum;

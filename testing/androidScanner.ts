@@ -126,9 +126,9 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     }
   };
 
-  const press = (type: () => void) => {
+  const press = (type: () => void, settled = false) => {
     // a command sent before this key lands after it: the scanner is faster than the bridge
-    settle(false);
+    if (!settled) settle(false);
     if (focused) type();
     else lost += 1;
     settle(true);
@@ -136,7 +136,13 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
 
   return {
     type(text) {
-      for (const char of text) press(() => field.type(char));
+      // between two keys of one burst nothing runs: the window the next key finds is the one the
+      // last left, so it is looked at once per key
+      let first = true;
+      for (const char of text) {
+        press(() => field.type(char), !first);
+        first = false;
+      }
     },
     enter() {
       press(() => field.enter());
