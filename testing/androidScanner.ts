@@ -88,7 +88,23 @@ function mayTakeFocus(node: ReactTestInstance): boolean {
  * it asks by autoFocus, or once a focus() from JS has landed.
  */
 export function androidScanner(testID: string, find: () => ReactTestInstance): AndroidScanner {
-  const field = androidTextField(testID, find, { scannerAhead: true });
+  // Within one burst of keys the field found for the first key is the field for the next ones while
+  // it stays mounted: a fresh query would give the same instance (the renderer keeps one per fiber),
+  // at the cost of a walk of the whole app per key. Reading an unmounted one throws; then it is
+  // looked up again. Each burst starts with a fresh query, which also checks that there is one field.
+  let inBurst: ReactTestInstance | null = null;
+  const lookUp = (): ReactTestInstance => {
+    if (inBurst) {
+      try {
+        void inBurst.props;
+        return inBurst;
+      } catch {
+        inBurst = null;
+      }
+    }
+    return find();
+  };
+  const field = androidTextField(testID, lookUp, { scannerAhead: true });
   let focused = false;
   let everAttached = false;
   let lost = 0;
@@ -105,15 +121,18 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
 
   const node = (): ReactTestInstance | null => {
     try {
-      return find();
+      return lookUp();
     } catch {
       return null;
     }
   };
 
   /** The window as the next key finds it: detached fields lose the focus, late commands land. */
+  // the field as the last look at the window found it
+  let seen: ReactTestInstance | null = null;
   const settle = (carryOut: boolean) => {
     const at = node();
+    seen = at;
     const inWindow = !!at && attached(at);
     if (!inWindow) focused = false;
     if (inWindow && !everAttached) {
@@ -139,9 +158,14 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
       // between two keys of one burst nothing runs: the window the next key finds is the one the
       // last left, so it is looked at once per key
       let first = true;
-      for (const char of text) {
-        press(() => field.type(char), !first);
-        first = false;
+      try {
+        for (const char of text) {
+          press(() => field.type(char), !first);
+          if (first) inBurst = seen;
+          first = false;
+        }
+      } finally {
+        inBurst = null;
       }
     },
     enter() {
