@@ -7,14 +7,14 @@ import {
   type DemoServer,
 } from './server';
 import { Sessions } from './auth';
-import { post, request, signIn } from './testHttp';
+import { post, request, signIn, TEST_PASSWORD_COST } from './testHttp';
 
 const PW = DEFAULT_DEMO_PASSWORD;
 let server: DemoServer;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  server = await startDemoServer({ demoPassword: PW });
+  server = await startDemoServer({ passwordCost: TEST_PASSWORD_COST, demoPassword: PW });
   for (const [key, account] of Object.entries(DEMO_ACCOUNTS))
     tokens[key] = await signIn(server.url, account, PW);
 });
@@ -80,7 +80,10 @@ describe('sign-in', () => {
   });
 
   test('the demo password is a setting', async () => {
-    const other = await startDemoServer({ demoPassword: 'autre-secret' });
+    const other = await startDemoServer({
+      passwordCost: TEST_PASSWORD_COST,
+      demoPassword: 'autre-secret',
+    });
     try {
       expect(
         (await post(`${other.url}/auth/login`, { email: DEMO_ACCOUNTS.admin.email, password: PW }))
@@ -146,7 +149,12 @@ describe('access rules', () => {
 
 test('a token expires after tokenTtlMs', async () => {
   let clock = Date.parse('2027-03-13T18:00:00Z');
-  const timed = await startDemoServer({ demoPassword: PW, tokenTtlMs: 60_000, now: () => clock });
+  const timed = await startDemoServer({
+    passwordCost: TEST_PASSWORD_COST,
+    demoPassword: PW,
+    tokenTtlMs: 60_000,
+    now: () => clock,
+  });
   try {
     const token = await signIn(timed.url, DEMO_ACCOUNTS.vendor, PW);
     clock += 59_999;
@@ -178,7 +186,11 @@ describe('failed sign-ins', () => {
 
   test('after 10 failures within a minute an address gets 429 until the oldest is a minute old', async () => {
     let clock = Date.parse('2027-03-13T18:00:00Z');
-    const limited = await startDemoServer({ demoPassword: PW, now: () => clock });
+    const limited = await startDemoServer({
+      passwordCost: TEST_PASSWORD_COST,
+      demoPassword: PW,
+      now: () => clock,
+    });
     try {
       // sent together: those still being checked count already, so none slips past the limit
       const first = await Promise.all(
@@ -208,7 +220,7 @@ describe('failed sign-ins', () => {
   });
 
   test('a success clears the count, and so does a reset', async () => {
-    const limited = await startDemoServer({ demoPassword: PW });
+    const limited = await startDemoServer({ passwordCost: TEST_PASSWORD_COST, demoPassword: PW });
     try {
       const fail = (times: number) =>
         Promise.all(Array.from({ length: times }, () => attempt(limited.url, vendor, 'devine')));

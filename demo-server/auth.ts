@@ -3,23 +3,32 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
+  /** scrypt's cost (N) the hash was made with. */
+  cost: number;
 }
 
 const KEY_LENGTH = 32;
+/** scrypt's own default: about 50 ms and 16 MB a hash. */
+export const DEFAULT_PASSWORD_COST = 16384;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, { N: cost }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(
+  password: string,
+  cost = DEFAULT_PASSWORD_COST,
+): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
+  return { salt, hash: await derive(password, salt, cost), cost };
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const candidate = await derive(password, stored.salt);
+  const candidate = await derive(password, stored.salt, stored.cost);
   return timingSafeEqual(candidate, stored.hash);
 }
 

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { serveDemo, type DemoWeb } from '../scripts/demo';
 import { startDemoServer, type DemoServer } from './server';
+import { TEST_PASSWORD_COST } from './testHttp';
 
 // a bundle's worth of repetitive text, as minified JavaScript is
 const BUNDLE = 'function f(){return render(screen,"Vérification…")}\n'.repeat(4000);
@@ -27,7 +28,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(base, 'web-private'));
   fs.writeFileSync(path.join(base, 'web-private', 'secret.txt'), 'secret');
   fs.writeFileSync(path.join(base, 'beside.txt'), 'beside');
-  api = await startDemoServer();
+  api = await startDemoServer({ passwordCost: TEST_PASSWORD_COST });
   web = await serveDemo(api, { folder: path.join(base, 'web') });
 });
 

@@ -7,7 +7,15 @@ import {
   type DemoServer,
   type Fault,
 } from './server';
-import { flushIo, post, request, signIn, waitUntil, type Reply } from './testHttp';
+import {
+  flushIo,
+  post,
+  request,
+  signIn,
+  waitUntil,
+  type Reply,
+  TEST_PASSWORD_COST,
+} from './testHttp';
 
 describe('FaultSwitches', () => {
   test.each([
@@ -70,7 +78,7 @@ describe('faults over HTTP', () => {
   let server: DemoServer;
   let token: string;
   beforeAll(async () => {
-    server = await startDemoServer({ demoPassword: PW });
+    server = await startDemoServer({ passwordCost: TEST_PASSWORD_COST, demoPassword: PW });
     token = await signIn(server.url, DEMO_ACCOUNTS.controller, PW);
   });
   beforeEach(() => server.reset());
@@ -180,7 +188,11 @@ describe('faults over HTTP', () => {
 
   test('every answer carries the service clock in Date, readable from another origin', async () => {
     const at = Date.parse('2027-01-16T19:30:00.000Z');
-    const clocked = await startDemoServer({ demoPassword: PW, now: () => at });
+    const clocked = await startDemoServer({
+      passwordCost: TEST_PASSWORD_COST,
+      demoPassword: PW,
+      now: () => at,
+    });
     try {
       const answer = await request(`${clocked.url}/vendor/events`);
       expect(answer.headers.date).toBe('Sat, 16 Jan 2027 19:30:00 GMT');
@@ -265,7 +277,7 @@ describe('faults over HTTP', () => {
 });
 
 test('close() ends hanging requests so that nothing stays open', async () => {
-  const server = await startDemoServer({ demoPassword: 'pw' });
+  const server = await startDemoServer({ passwordCost: TEST_PASSWORD_COST, demoPassword: 'pw' });
   server.faults.set('* /**', { kind: 'hang', times: 1 });
   const hung = request(`${server.url}/vendor/events`).then(
     () => 'answered',

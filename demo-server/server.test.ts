@@ -1,14 +1,18 @@
 /** @jest-environment node */
 import { networkInterfaces } from 'node:os';
 import { DEMO_ACCOUNTS, isLoopbackAddress, startDemoServer, type DemoServer } from './server';
-import { request, signIn } from './testHttp';
+import { request, signIn, TEST_PASSWORD_COST } from './testHttp';
 
 const PW = 'pw-server';
 let server: DemoServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startDemoServer({ demoPassword: PW, maxBodyBytes: 1024 });
+  server = await startDemoServer({
+    passwordCost: TEST_PASSWORD_COST,
+    demoPassword: PW,
+    maxBodyBytes: 1024,
+  });
   token = await signIn(server.url, DEMO_ACCOUNTS.vendor, PW);
 });
 afterAll(() => server.close());
@@ -98,7 +102,11 @@ const lanAddress = Object.values(networkInterfaces())
 
 // Needs a non-loopback interface on the test machine.
 (lanAddress ? test : test.skip)('the control route refuses peers from the network', async () => {
-  const open = await startDemoServer({ host: '0.0.0.0', demoPassword: PW });
+  const open = await startDemoServer({
+    passwordCost: TEST_PASSWORD_COST,
+    host: '0.0.0.0',
+    demoPassword: PW,
+  });
   try {
     const remote = await request(`http://${lanAddress}:${open.port}/__control/reset`, {
       method: 'POST',

@@ -33,6 +33,11 @@ export interface DemoServerOptions {
   now?: () => number;
   /** Largest accepted request body; default 64 KiB, larger ones get 413. */
   maxBodyBytes?: number;
+  /**
+   * scrypt's cost (N, a power of two) for the demo password; default DEFAULT_PASSWORD_COST. Tests
+   * that sign in a hundred times set a low one: the sign-in path is the same, only cheaper.
+   */
+  passwordCost?: number;
 }
 
 export interface DemoServer {
@@ -198,8 +203,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   // every demo account has the one demo password: one hash serves them all
   const [demoHash, decoy] = await Promise.all([
-    hashPassword(password),
-    hashPassword(randomBytes(24).toString('hex')),
+    hashPassword(password, options.passwordCost),
+    hashPassword(randomBytes(24).toString('hex'), options.passwordCost),
   ]);
   const accounts = Object.values(DEMO_ACCOUNTS).map((a): Account => ({ ...a, password: demoHash }));
 

@@ -3,6 +3,12 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { DemoAccount } from './seed';
 
+/**
+ * scrypt's cost for the demo password in tests: the suite signs in about a hundred times, which at
+ * the default cost (~50 ms a hash) was seconds of CPU; the sign-in path is the same.
+ */
+export const TEST_PASSWORD_COST = 1024;
+
 export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;

@@ -7,7 +7,7 @@ import {
   startDemoServer,
   type DemoServer,
 } from './server';
-import { post, signIn } from './testHttp';
+import { post, signIn, TEST_PASSWORD_COST } from './testHttp';
 
 const PW = 'pw-validate';
 let clock = Date.parse('2027-03-13T20:15:00.000Z');
@@ -17,7 +17,11 @@ let admin: string;
 let vendor: string;
 
 beforeAll(async () => {
-  server = await startDemoServer({ demoPassword: PW, now: () => clock });
+  server = await startDemoServer({
+    passwordCost: TEST_PASSWORD_COST,
+    demoPassword: PW,
+    now: () => clock,
+  });
   [controller, admin, vendor] = await Promise.all(
     [DEMO_ACCOUNTS.controller, DEMO_ACCOUNTS.admin, DEMO_ACCOUNTS.vendor].map((a) =>
       signIn(server.url, a, PW),

@@ -7,7 +7,7 @@ import {
   startDemoServer,
   type DemoServer,
 } from './server';
-import { post, request, signIn } from './testHttp';
+import { post, request, signIn, TEST_PASSWORD_COST } from './testHttp';
 
 const PW = 'pw-vendor';
 let clock = Date.parse('2027-03-13T19:00:00.000Z');
@@ -18,6 +18,7 @@ let otherVendor: string;
 beforeAll(async () => {
   // the clock moves across days below: sessions must outlive it
   server = await startDemoServer({
+    passwordCost: TEST_PASSWORD_COST,
     demoPassword: PW,
     now: () => clock,
     tokenTtlMs: 30 * 86_400_000,

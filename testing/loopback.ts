@@ -9,6 +9,7 @@ import { apiClient } from '@/core/apiClient';
 
 import type { DemoServer, DemoServerOptions } from '../demo-server/server';
 import { startDemoServer } from '../demo-server/server';
+import { TEST_PASSWORD_COST } from '../demo-server/testHttp';
 import { startTestServer } from './httpServer';
 import type { Handler, RecordedRequest, Reply, TestServer } from './httpServer';
 
@@ -126,7 +127,7 @@ export function serveDemo(
 ): LoopbackServer & { demo(): DemoServer } {
   let demo: DemoServer | undefined;
   beforeAll(async () => {
-    demo = await startDemoServer({ port: 0, ...options });
+    demo = await startDemoServer({ port: 0, passwordCost: TEST_PASSWORD_COST, ...options });
   });
   afterAll(() => demo?.close());
   const forward: Handler = (req) => {
