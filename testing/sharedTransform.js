@@ -63,6 +63,10 @@ function settingHash(rootDir) {
   return setting.hash;
 }
 
+// Results are renamed into place whole. A waiting worker looks up to a thousand times a second, and
+// reading a file that is not there yet throws, at about five times the cost of checking its name.
+const answered = (file) => (fs.existsSync(file) ? readJson(file) : null);
+
 module.exports = {
   createTransformer(options) {
     let babel = null;
@@ -114,7 +118,7 @@ module.exports = {
       const failedFile = path.join(dir, `${key}.failed`);
       const started = Date.now();
       for (let polls = 0; ; polls += 1) {
-        const done = readJson(resultFile);
+        const done = answered(resultFile);
         if (done) return done;
         if (fs.existsSync(failedFile)) return null;
         // a pool that has gone (killed) leaves the file to this worker
@@ -133,7 +137,7 @@ module.exports = {
 
       const started = Date.now();
       for (;;) {
-        const done = readJson(resultFile);
+        const done = answered(resultFile);
         if (done) return done;
         let lock;
         try {
