@@ -32,6 +32,8 @@ const PLAIN = [
 ];
 
 const shared = {
+  // each worker keeps the transforms it has loaded for its next test files
+  runtime: '<rootDir>/testing/keepingRuntime.js',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // the browser build of axios would go through the stubbed fetch and never reach a server
