@@ -171,7 +171,9 @@ describe('any JSON answer', () => {
     const verdict: Record<string, unknown> = { result };
     if (isObject(ticket)) {
       verdict.ticket = Object.fromEntries(
-        Object.entries(ticket).filter(([name, value]) => !Object.hasOwn(TYPED, name) || TYPED[name](value)),
+        Object.entries(ticket).filter(
+          ([name, value]) => !Object.hasOwn(TYPED, name) || TYPED[name](value),
+        ),
       );
     }
     if (result === 'valid') return verdict;
