@@ -127,9 +127,9 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     }
   };
 
-  /** The window as the next key finds it: detached fields lose the focus, late commands land. */
   // the field as the last look at the window found it
   let seen: ReactTestInstance | null = null;
+  /** The window as the next key finds it: detached fields lose the focus, late commands land. */
   const settle = (carryOut: boolean) => {
     const at = node();
     seen = at;
