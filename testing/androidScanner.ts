@@ -127,12 +127,12 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     }
   };
 
-  // the field as the last look at the window found it
-  let seen: ReactTestInstance | null = null;
-  /** The window as the next key finds it: detached fields lose the focus, late commands land. */
+  /**
+   * The window as the next key finds it: detached fields lose the focus, late commands land.
+   * Returns the field as found.
+   */
   const settle = (carryOut: boolean) => {
     const at = node();
-    seen = at;
     const inWindow = !!at && attached(at);
     if (!inWindow) focused = false;
     if (inWindow && !everAttached) {
@@ -143,27 +143,30 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
       asked = false;
       if (at && attached(at) && mayTakeFocus(at)) focused = true;
     }
+    return at;
   };
 
-  const press = (type: () => void, settled = false) => {
-    // a command sent before this key lands after it: the scanner is faster than the bridge
-    if (!settled) settle(false);
+  /** One key, on the window as the last look found it. */
+  const key = (type: () => void) => {
     if (focused) type();
     else lost += 1;
     settle(true);
   };
 
+  const press = (type: () => void) => {
+    // a command sent before this key lands after it: the scanner is faster than the bridge
+    settle(false);
+    key(type);
+  };
+
   return {
     type(text) {
       // between two keys of one burst nothing runs: the window the next key finds is the one the
-      // last left, so it is looked at once per key
-      let first = true;
+      // last left, so it is looked at once before the burst and after each key
+      if (text === '') return;
+      inBurst = settle(false);
       try {
-        for (const char of text) {
-          press(() => field.type(char), !first);
-          if (first) inBurst = seen;
-          first = false;
-        }
+        for (const char of text) key(() => field.type(char));
       } finally {
         inBurst = null;
       }
