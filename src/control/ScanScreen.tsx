@@ -96,8 +96,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 
   // First in every tree below, so that it stays mounted, and focused, whatever the camera and its
   // permission do: a ring scanner or a handheld works without the camera, refused or not asked yet.
-  // The permission dialog takes no focus from it: Android keeps a view's focus while another window
-  // covers its own, and gives the window back with it.
+  // A focus lost to the permission dialog, if any, the field takes back itself on its blur.
   const scannerInput = (
     <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
   );
@@ -144,6 +143,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
     </View>
   );
+
   if (!permission.granted) {
     return (
       <View style={styles.screen}>
