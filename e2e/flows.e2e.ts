@@ -225,20 +225,22 @@ test('a controller scans the printed ticket: checking, valid, then already used,
     await shot(page, 'checking');
     await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'valid');
-    // the ticket is still in front of the camera when the scanner comes back
+    // the ticket stays in front of the camera: its verdict closes and it is not checked again
+    await page.getByText('VALIDE', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.waitForTimeout(3_000);
+    assert.equal(await page.getByText('DÉJÀ UTILISÉ').count(), 0, 'one check while it stays');
+    await shown(page.getByText('Arrêter la caméra')).click();
+    const ready = shown(page.getByText('Prêt à scanner'));
+    await ready.waitFor();
+    // out of sight for more than 2 s and shown again: a second use
+    await page.waitForTimeout(2_500);
+    await start.click();
     await shown(page.getByText('DÉJÀ UTILISÉ')).waitFor({ timeout: 20_000 });
     await shown(page.getByText(/^par Ibrahima Sow/)).waitFor();
     await shot(page, 'already-used');
-
-    // The ticket stays in front of the camera, so each return to the scanner reads it again at once:
-    // the stop control shows only between two verdicts. Try until the scanner is stopped.
-    const ready = shown(page.getByText('Prêt à scanner'));
-    for (let tries = 0; !(await ready.isVisible()); tries++) {
-      assert.ok(tries < 10, 'the camera stops between two verdicts');
-      await shown(page.getByText('Arrêter la caméra'))
-        .click({ timeout: 5_000 })
-        .catch(() => undefined);
-    }
+    await page.getByText('DÉJÀ UTILISÉ').waitFor({ state: 'hidden', timeout: 10_000 });
+    await shown(page.getByText('Arrêter la caméra')).click();
+    await ready.waitFor();
     await shown(page.getByText('1 validé cette session')).waitFor();
     await shown(page.getByText('Historique')).click();
     await shown(page.getByText('Scans de la session')).waitFor();
@@ -279,8 +281,10 @@ test('a controller scans by keyboard, as a hardware scanner types, with the came
     await shown(page.getByText('Awa Keita')).waitFor();
     await shot(page, 'valid');
 
-    // the verdict closes by itself and the next code is heard again without a touch
-    await ready.waitFor({ timeout: 10_000 });
+    // the verdict closes by itself and the next code is heard again without a touch (the same ticket
+    // while its verdict shows would be the same trigger, not a new check)
+    await page.getByText('VALIDE', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await ready.waitFor();
     await shown(page.getByText('1 validé cette session')).waitFor();
     await page.keyboard.type(qr, { delay: 5 });
     await page.keyboard.press('Enter');

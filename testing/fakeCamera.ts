@@ -24,16 +24,20 @@ export const fakeCamera = {
   /** What the user answers to the request dialog. */
   answer: { granted: true, canAskAgain: true } as CameraPermission,
   requests: 0,
+  /** While set, the phone has not reported the status yet: it does once this settles. */
+  statusHeld: null as Promise<unknown> | null,
 
   reset(): void {
     this.permission = { granted: true, canAskAgain: true };
     this.answer = { granted: true, canAskAgain: true };
     this.requests = 0;
+    this.statusHeld = null;
     views.clear();
     listeners.clear();
   },
 
   async getPermission(): Promise<PermissionResponse> {
+    await this.statusHeld;
     return permissionResponse(this.permission);
   },
 

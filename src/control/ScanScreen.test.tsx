@@ -181,7 +181,8 @@ describe('the scanner screen', () => {
     await awake([]);
   });
 
-  test('a code still in view is validated again exactly once per focus of the scanner', async () => {
+  // reported once by each call of detect: 2.5 s apart, as a ticket taken out of the frame and shown again
+  test('a code reported while it is checked and shown is validated once; shown again after its verdict, once more', async () => {
     await startCamera();
     detect('KV:a:b');
     detect('KV:a:b');

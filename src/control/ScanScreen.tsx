@@ -94,7 +94,14 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     checkLine(rescued ?? line);
   }
 
-  if (!permission) return <View style={styles.screen} />;
+  // First in every tree below, so that it stays mounted, and focused, whatever the camera and its
+  // permission do: a ring scanner or a handheld works without the camera, refused or not asked yet.
+  // A focus lost to the permission dialog, if any, the field takes back itself on its blur.
+  const scannerInput = (
+    <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
+  );
+
+  if (!permission) return <View style={styles.screen}>{scannerInput}</View>;
 
   const headerActions: HeaderAction[] = [
     {
@@ -136,19 +143,16 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
     </View>
   );
-  // first in both trees below, so that it stays mounted, and focused, when the camera starts or stops
-  const scannerInput = (
-    <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
-  );
 
   if (!permission.granted) {
     return (
       <View style={styles.screen}>
+        {scannerInput}
         {header(false)}
         <ScanMessage
           icon="camera-outline"
           title="Caméra requise"
-          text="Kavrel a besoin d'accéder à la caméra pour scanner les QR codes des tickets."
+          text="La caméra du téléphone lit les QR codes des billets. Un lecteur externe fonctionne sans elle."
         >
           {permission.canAskAgain ? (
             <Button
@@ -163,6 +167,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
             </Text>
           )}
         </ScanMessage>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>{counter}</View>
       </View>
     );
   }

@@ -136,6 +136,12 @@ describe('lines ended by a pause', () => {
     ['a code ended by Enter', [CODE, '⏎', LINE_PAUSE_MS], [CODE]],
     ['text ended by a newline', ['KV:2:b\n', LINE_PAUSE_MS], ['KV:2:b']],
     ['spaces alone', ['   ', LINE_PAUSE_MS], []],
+    // never a ticket: the short pause ends it, and the next code is not its tail
+    [
+      'a line too long on its last key, then a code, each ended by its pause',
+      ['A'.repeat(MAX_SCANNED_LINE + 1), CODE_PAUSE_MS, CODE, CODE_PAUSE_MS],
+      [CODE],
+    ],
   ])('%s', (_case, steps, lines) => {
     play(steps);
     expect(handed).toEqual(lines);

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { pauseBeforeEnd, ScannedLines } from './scannedLines';
+import { ScannedLines } from './scannedLines';
 
 interface ScannerInputProps {
   /** A whole code typed by a keyboard-wedge scanner, trimmed. */
@@ -55,7 +55,7 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
   function awaitEnd() {
     clearTimeout(pause.current);
     if (!lines.current.underWay) return;
-    pause.current = setTimeout(endLine, pauseBeforeEnd(lines.current.current));
+    pause.current = setTimeout(endLine, lines.current.pauseBeforeEnd);
   }
 
   function emptyField() {

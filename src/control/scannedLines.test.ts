@@ -121,6 +121,9 @@ test.each<[string, string[], boolean]>([
   ['a code ended by a newline', keys('KV:1\n'), false],
   ['the start of a code after another, in one change', ['KV:1\nKV'], true],
   ['a code ended by Enter', [...keys('KV:1'), '⏎'], false],
+  // one too long to count is under way too, so that a pause can end it
+  ['a line too long, its end not come yet', [`${long}B`], true],
+  ['a line too long, ended by Enter', [`${long}B`, '⏎'], false],
 ])('with %s, a line is under way: %p (the field kept its text)', (_case, events, underWay) => {
   const lines = new ScannedLines();
   let field = '';

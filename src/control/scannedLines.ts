@@ -23,7 +23,8 @@ const LINE_END = /[\r\n\t]/;
  * Gathers what a keyboard-wedge scanner types into lines. The field it types into reports its whole
  * text on each change; once a line has ended the field is to be emptied, and what followed the end is
  * kept here until the next end. A line, trimmed, counts when it is neither empty nor longer than
- * `MAX_SCANNED_LINE`; one that grew too long is dropped whole at its end, never cut short.
+ * `MAX_SCANNED_LINE`; one that grew too long is dropped whole at its end, never cut short, and stays
+ * under way until that end, however it comes (Enter, Tab or a pause), so the next code starts afresh.
  *
  * Emptying the field may not happen: Android ignores a clear that React Native sends with an older
  * event count than the field's own, and says nothing. So what the field read when it was told to
@@ -76,9 +77,16 @@ export class ScannedLines {
     return this.finish(line)[0] ?? null;
   }
 
-  /** Whether anything typed is still waiting for its end. */
+  /** Whether anything typed is still waiting for its end, a line too long to count included. */
   get underWay(): boolean {
-    return this.pending !== '' || this.fresh() !== '';
+    return this.overlong || this.pending !== '' || this.fresh() !== '';
+  }
+
+  /** How long the line under way waits for another key before it ends by itself. */
+  get pauseBeforeEnd(): number {
+    // A line too long can never become a ticket: the short pause ends it, so that the next code,
+    // which may follow within the second, is not taken for its tail and dropped with it.
+    return this.overlong ? CODE_PAUSE_MS : pauseBeforeEnd(this.current);
   }
 
   /** What is typed of the line under way. */

@@ -16,6 +16,8 @@ const serverError = {
   result: 'error',
   error_message: 'Le serveur a rencontré une erreur. Réessayez.',
 };
+const refusal = (message: string) => ({ result: 'error', error_message: message });
+const REFUSED = 'Le serveur a refusé la vérification.';
 const gatewayPage = (status: number): Reply => ({ status, raw: '<html>Gateway</html>' });
 const hang: Reply = { hang: true };
 const ok = (data: unknown): Reply => ({ body: { data } });
@@ -82,8 +84,24 @@ test.each<[string, Reply[], object, number]>([
   ['a body that is an HTML page', [{ body: '<html>Portail</html>' }], networkError, 1],
   ['an answer over 2 MB', [ok('x'.repeat(3 * 1024 * 1024))], networkError, 1],
   ['an empty body', [{ body: undefined }], networkError, 1],
-  ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], networkError, 1],
-  ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], networkError, 1],
+  // the service answered: a refusal, in its own words when it gives some, never a network fault
+  ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], refusal('Introuvable'), 1],
+  ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], refusal('Invalide'), 1],
+  ['HTTP 403 without a message', [{ status: 403, body: {} }], refusal(REFUSED), 1],
+  ['HTTP 422 with a blank message', [{ status: 422, body: { message: ' ' } }], refusal(REFUSED), 1],
+  [
+    'HTTP 409 with a message not a text',
+    [{ status: 409, body: { message: 7 } }],
+    refusal(REFUSED),
+    1,
+  ],
+  ['HTTP 400 as an HTML page', [{ status: 400, raw: '<html>Bad</html>' }], refusal(REFUSED), 1],
+  [
+    'a time-out then HTTP 404',
+    [hang, { status: 404, body: { message: 'Billet inconnu.' } }],
+    refusal('Billet inconnu.'),
+    2,
+  ],
   ['HTTP 500', [{ status: 500, body: {} }], serverError, 1],
   ['HTTP 501', [{ status: 501, raw: 'Not Implemented' }], serverError, 1],
   [

@@ -40,13 +40,23 @@ export interface ValidationResult {
 
 const NETWORK_MESSAGE = 'Vérifiez votre connexion réseau.';
 const SERVER_ERROR_MESSAGE = 'Le serveur a rencontré une erreur. Réessayez.';
+const REFUSED_MESSAGE = 'Le serveur a refusé la vérification.';
 
 /** The Date header's rounding down to the second, and that of the service's own record. */
 const DATE_SLACK_MS = 1000;
 
+/** What the error verdict says: only a failure that left no answer of the service is the network's. */
+function failureMessage(failure: unknown): string {
+  const { kind, body } = readFailure(failure);
+  if (kind === 'server_error') return SERVER_ERROR_MESSAGE;
+  if (kind !== 'refused') return NETWORK_MESSAGE;
+  // the service said why it turned the check down (a ticket of another event, a closed door): say it
+  const message = body?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : REFUSED_MESSAGE;
+}
+
 function failed(failure: unknown): ValidationResult {
-  const broke = readFailure(failure).kind === 'server_error';
-  return { result: 'error', error_message: broke ? SERVER_ERROR_MESSAGE : NETWORK_MESSAGE };
+  return { result: 'error', error_message: failureMessage(failure) };
 }
 
 // Members the server left out stay out of the result, so the verdict screen gets no empty params.

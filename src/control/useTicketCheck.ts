@@ -9,11 +9,12 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { AppScreenProps, AppStackParamList } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
-import { impactMedium, notifyError, notifySuccess, notifyWarning } from '@/platform/haptics';
+import { impactMedium, notifyError, notifySuccess, notifyWarning, tick } from '@/platform/haptics';
 import { playSound } from '@/platform/sound';
 import type { SoundName } from '@/platform/sound';
 import { useMounted } from '@/ui/hooks';
 
+import { CameraSightings } from './cameraSightings';
 import { useScanStore } from './scanStore';
 import { useSoundSetting } from './soundSetting';
 import { validateTicket } from './ticketValidation';
@@ -45,32 +46,42 @@ function shownVerdict(state: Pick<NavigationState, 'routes' | 'index'>) {
 const verdictOverScanner = (state: Pick<NavigationState, 'routes' | 'index'>) =>
   shownVerdict(state) !== undefined && state.routes[state.index - 1]?.name === 'Scan';
 
+/** Whether the scanner, or a verdict right over it, is in front: the camera's readings count only then. */
+const scannerInFront = (state: Pick<NavigationState, 'routes' | 'index'>) =>
+  state.routes[state.index]?.name === 'Scan' || verdictOverScanner(state);
+
 /**
  * Checks the codes that the scanner screen reads, from the camera or a keyboard-wedge scanner alike:
  * validation, record, signal, sound and verdict screen, one code at a time and in order. A code read
  * while another is checked waits for it (one waits at most: a newer one takes its place, and the one
  * it pushes out buzzes, to be read again); a code read while a verdict shows ends that verdict at
- * once. `checking` is true while a code is checked; `listening` while the scanner's keys count: its
- * screen in front, or only a verdict over it.
+ * once. The code under check, or the one whose verdict shows, is not checked again: a trigger pulled
+ * twice, or a ticket left in the camera's view, is one guest. `checking` is true while a code is
+ * checked; `listening` while the scanner's keys count: its screen in front, or only a verdict over it.
  */
 export function useTicketCheck(navigation: Navigation) {
   const [checking, setChecking] = useState(false);
   const focused = useIsFocused();
   const behindVerdict = useNavigationState(verdictOverScanner);
   const addScan = useScanStore((state) => state.addScan);
-  const queue = useRef({ running: false, waiting: null as string | null });
-  // A code stays in view for seconds and is reported several times a second: the camera's codes are
-  // taken once per focus of the screen, so a code still in view is read again on return from its
-  // verdict. Coming back while a code is still checked (the history closed, or a verdict ended for
-  // the next code) keeps them: they are still in view.
-  const cameraSeen = useRef(new Set<string>());
+  const queue = useRef({
+    running: false,
+    waiting: null as string | null,
+    checked: null as string | null,
+  });
+  // the code of the verdict last opened; it shows for as long as a verdict is over the scanner
+  const verdictCode = useRef<string | null>(null);
+  // A code stays in view for seconds and is reported several times a second: it is checked once per
+  // presentation, whatever screens open and close meanwhile.
+  const sightings = useRef(new CameraSightings());
   // The area (and this stack) goes away on a sign-out; a validation still under way then has no screen
   // left to open its verdict on.
   const isMounted = useMounted();
 
+  // the scanner in front again: its verdict has closed
   useFocusEffect(
     useCallback(() => {
-      if (!queue.current.running) cameraSeen.current.clear();
+      verdictCode.current = null;
     }, []),
   );
 
@@ -99,6 +110,7 @@ export function useTicketCheck(navigation: Navigation) {
   async function checkOne(data: string) {
     // the verdict of the guest before must not be read as this one's
     endVerdict();
+    queue.current.checked = data;
     const session = useAuthStore.getState().token;
     await impactMedium();
     const verdict = await validateTicket(data);
@@ -115,6 +127,7 @@ export function useTicketCheck(navigation: Navigation) {
     await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
     if (!isMounted()) return false;
     if (useSoundSetting.getState().on) playSound(VERDICT_SOUNDS[verdict.result] ?? 'refused');
+    verdictCode.current = data;
     showVerdict({
       result: verdict.result,
       buyerName: ticket?.buyer_name,
@@ -141,6 +154,7 @@ export function useTicketCheck(navigation: Navigation) {
     } finally {
       line.running = false;
       line.waiting = null;
+      line.checked = null;
       if (isMounted()) setChecking(false);
     }
   }
@@ -160,18 +174,36 @@ export function useTicketCheck(navigation: Navigation) {
     drain(data).catch(() => undefined);
   }
 
+  /** Whether `data` is the code under check, or the one whose verdict shows. */
+  function isCurrent(data: string) {
+    if (data === queue.current.checked) return true;
+    return data === verdictCode.current && shownVerdict(navigation.getState()) !== undefined;
+  }
+
   /** A code the keyboard-wedge scanner typed. */
   function checkLine(data: string) {
+    // the trigger pulled again on the same ticket: its check (or verdict) stands, a tick says so
+    if (isCurrent(data)) {
+      void tick();
+      return;
+    }
     submit(data);
   }
 
   /** A code the camera reported. */
   function checkCamera(data: string) {
-    const seen = cameraSeen.current;
-    if (seen.has(data) || queue.current.running) return;
-    // one code per focus, but another ticket shown over a verdict is the next guest's
-    if (seen.size > 0 && !shownVerdict(navigation.getState())) return;
-    seen.add(data);
+    const now = Date.now();
+    const seen = sightings.current;
+    if (!seen.seen(data, now)) return;
+    // nothing is read for a guest while the history covers the scanner
+    if (!scannerInFront(navigation.getState())) return;
+    if (isCurrent(data)) {
+      seen.taken(data, now);
+      return;
+    }
+    // another ticket shown while one is checked is not waited for; over a verdict it is the next guest's
+    if (queue.current.running) return;
+    seen.taken(data, now);
     submit(data);
   }
 

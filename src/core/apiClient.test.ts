@@ -52,6 +52,32 @@ test('a 401 ends the session before the caller sees the failure', async () => {
   expect(server.requests[1].headers.authorization).toBeUndefined();
 });
 
+// A slow answer may land after the session it was sent with has ended and another begun.
+test.each<[string, string | null, string | null, boolean]>([
+  ["the previous user's", 'tok-old', 'tok-new', false],
+  ['one sent before anyone signed in, once someone has', null, 'tok-new', false],
+  ["the current session's own", 'tok-new', 'tok-new', true],
+])('a late 401 to %s request ends the session: %p', async (_case, sentWith, current, ends) => {
+  const user = { role: 'vendor', name: 'Binta' };
+  useAuthStore.setState({ token: sentWith, user, isAuthenticated: sentWith !== null });
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  server.handle(async () => {
+    await answered;
+    return { status: 401, body: { message: 'Session expirée.' } };
+  });
+  const failure = failureOf(apiClient.get('/vendor/events/9/sales'));
+  await server.settled();
+  useAuthStore.setState({ token: current, user, isAuthenticated: true });
+  answer();
+  expect((await failure).response?.status).toBe(401);
+  expect(useAuthStore.getState()).toMatchObject(
+    ends ? { token: null, isAuthenticated: false } : { token: current, isAuthenticated: true },
+  );
+});
+
 test('a 500 passes through and keeps the session', async () => {
   useAuthStore.setState({ token: 'tok', user: { role: 'vendor' }, isAuthenticated: true });
   server.handle(() => ({ status: 500, body: { message: 'boom' } }));

@@ -80,12 +80,23 @@ apiClient.interceptors.request.use((config) => {
   return config;
 });
 
+/** The token a request went out with, as the request step set it; null for none. */
+function carriedToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
   const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
   if (config && oversized.has(config)) {
     // stopped for its size: the same failure as an answer measured too large once read
     return Promise.reject(new AxiosError(tooLarge, AxiosError.ERR_BAD_RESPONSE, config));
   }
-  if (readFailure(error).kind === 'unauthorized') void signOut();
+  // A 401 speaks of the session its request carried: a late one to the user who signed out (or to a
+  // request sent before anyone signed in) must not end the session of the one who signed in since.
+  const unauthorized = readFailure(error).kind === 'unauthorized';
+  if (unauthorized && carriedToken(config) === (useAuthStore.getState().token || null)) {
+    void signOut();
+  }
   return Promise.reject(error);
 });

@@ -14,6 +14,9 @@ async function play(signal: () => Promise<void>): Promise<void> {
 export const impactMedium = () =>
   play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium));
 
+/** A light tick: heard, nothing new to do. */
+export const tick = () => play(() => Haptics.selectionAsync());
+
 export const notifySuccess = () =>
   play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
 

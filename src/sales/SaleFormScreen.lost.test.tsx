@@ -14,7 +14,7 @@ import { useVendorStore } from './vendorStore';
 
 describe('a sale whose answer is lost', () => {
   const form = serveSaleForm();
-  const { server, saleFor, openForm, nameField } = form;
+  const { server, saleFor, openForm, nameField, phoneField } = form;
   const { DEFAULT_ERROR, MAYBE_RECORDED } = SALE_FORM_TEXTS;
 
   const HOUR = 3_600_000;
@@ -38,7 +38,7 @@ describe('a sale whose answer is lost', () => {
 
   type LookUp = (post: RecordedRequest, look: number) => Reply;
 
-  function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa') {
+  function sellWith(postReply: Reply, lookUp: LookUp, buyer = 'Awa', phone = '') {
     apiClient.defaults.timeout = 300;
     let post: RecordedRequest | undefined;
     let looks = 0;
@@ -49,6 +49,7 @@ describe('a sale whose answer is lost', () => {
     });
     openForm();
     fireEvent.changeText(nameField(), buyer);
+    if (phone) fireEvent.changeText(phoneField(), phone);
     fireEvent.press(plus());
     fireEvent.press(sell());
   }
@@ -119,6 +120,38 @@ describe('a sale whose answer is lost', () => {
     await restoreConfirmedSales();
     sellWith(hang, (post) => history([made(post, previous.uuid, 500)]), '');
     await expectMaybeRecorded(2);
+  });
+
+  // a second phone on the same vendor account sells the same type and quantity meanwhile
+  test.each<[string, string, string, Partial<Sale>]>([
+    ['a walk-in', '', '', { buyer_name: 'Fatou Diop', buyer_phone: '+221 77 123 45 67' }],
+    ['a walk-in, the other sale named only by its phone', '', '', { buyer_phone: '+221 77 1' }],
+    ['a buyer with a phone', 'Awa', '+221 70 000 00 01', { buyer_phone: '+221 77 123 45 67' }],
+  ])(
+    "%s is never confirmed with the other phone's buyer's ticket",
+    async (_case, buyer, phone, otherBuyer) => {
+      const { made, history } = service(0);
+      sellWith(
+        hang,
+        (post) => history([{ ...made(post, 'other-phone'), ...otherBuyer }]),
+        buyer,
+        phone,
+      );
+      await expectMaybeRecorded(2);
+      expect(screen.queryByText('Vente confirmée')).toBeNull();
+    },
+  );
+
+  test('a buyer with a phone, the sale recorded with both: found and confirmed', async () => {
+    const { made, history } = service(0);
+    const phone = '+221 70 000 00 01';
+    sellWith(
+      hang,
+      (post) => history([{ ...made(post, 'mine'), buyer_phone: phone }]),
+      'Awa',
+      phone,
+    );
+    await expectConfirmed('mine');
   });
 
   test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {

@@ -81,7 +81,12 @@ export async function placeSale(
   }
   ticket ??= await recover(
     eventId,
-    { ticketTypeName: ticketType.name, quantity: form.quantity, buyerName: request.buyer_name },
+    {
+      ticketTypeName: ticketType.name,
+      quantity: form.quantity,
+      buyerName: request.buyer_name,
+      buyerPhone: request.buyer_phone,
+    },
     sinceAttempt,
   );
   if (!ticket) return { error: MAYBE_RECORDED };

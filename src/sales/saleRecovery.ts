@@ -17,6 +17,22 @@ export interface SaleAttempt {
   quantity: number;
   /** The buyer name as sent; absent when none was, and the service then records a name of its own. */
   buyerName?: string;
+  /** The buyer phone as sent; absent when none was. */
+  buyerPhone?: string;
+}
+
+/** The names the service gives a sale made without one: none at all, or the form's "Walk-in". */
+const NAMES_OF_A_WALK_IN: ReadonlySet<string> = new Set(['', 'Walk-in']);
+
+const orEmpty = (text: string | null | undefined) => text ?? '';
+
+/** Whether `sale` went to the buyer this attempt named: the same name (or none) and the same phone (or none). */
+function sameBuyer(sale: Sale, attempt: SaleAttempt): boolean {
+  if (orEmpty(sale.buyer_phone) !== orEmpty(attempt.buyerPhone)) return false;
+  const name = orEmpty(sale.buyer_name);
+  return attempt.buyerName === undefined
+    ? NAMES_OF_A_WALK_IN.has(name)
+    : name === attempt.buyerName;
 }
 
 /** When the attempt left, as the service's clock read it, from one answer of the service. */
@@ -25,8 +41,9 @@ export function attemptLeftAt(serviceAt: number, sinceAttemptMs: number): number
 }
 
 /**
- * The sale of `history` that this attempt recorded: same type, quantity and buyer name as sent, made no
- * earlier than the attempt left (`earliest`, on the service's clock) and none of those the phone already
+ * The sale of `history` that this attempt recorded: same type, quantity and buyer as sent (a walk-in
+ * only matches a walk-in, never another phone's named buyer on the same account), made no earlier than
+ * the attempt left (`earliest`, on the service's clock) and none of those the phone already
  * handed out (`handedOut`). Undefined when there is none, and when there are several: either could be
  * another phone's sale on the same account, so neither is sure.
  */
@@ -40,7 +57,7 @@ export function findRecordedSale(
     (sale) =>
       sale.ticket_type === attempt.ticketTypeName &&
       sale.quantity === attempt.quantity &&
-      (attempt.buyerName === undefined || sale.buyer_name === attempt.buyerName) &&
+      sameBuyer(sale, attempt) &&
       Date.parse(sale.purchased_at) >= earliest &&
       !handedOut.has(sale.uuid),
   );
