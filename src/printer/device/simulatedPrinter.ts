@@ -1,6 +1,7 @@
 // An in-memory BLE central with simulated MXW01 printers around it, for Jest, the bench and the browser
-// build. It checks every frame it is sent, answers like the printer (status, completion), keeps every
-// job as rows of dots and can fail in the ways a real link does. No Node built-ins: it runs anywhere.
+// build. It checks every frame it is sent and the pace of the image lines, answers like the printer
+// (status, completion), keeps every job as rows of dots and can fail in the ways a real link does. No
+// Node built-ins: it runs anywhere.
 import * as UPNG from 'upng-js';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
