@@ -86,13 +86,19 @@ async function printJobOnFrames(hz: number): Promise<number> {
   let now = 0;
   let order = 0;
   const timers: Timer[] = [];
-  const saved = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
+  const saved = {
+    setTimeout: globalThis.setTimeout,
+    clearTimeout: globalThis.clearTimeout,
+    now: performance.now,
+  };
   const schedule = (run: () => void, ms = 0): number => {
     const frame = Math.floor((now + ms) / period + 1e-9) + 1;
     timers.push({ at: ms > 0 ? frame * period : now, order, id: ++order, run });
     return order;
   };
   globalThis.setTimeout = schedule as unknown as typeof setTimeout;
+  // the pacing and the printer's check read the clock: both see the replay's time
+  performance.now = () => now;
   globalThis.clearTimeout = ((id: number) => {
     const index = timers.findIndex((t) => t.id === id);
     if (index >= 0) timers.splice(index, 1);
@@ -118,6 +124,7 @@ async function printJobOnFrames(hz: number): Promise<number> {
   } finally {
     globalThis.setTimeout = saved.setTimeout;
     globalThis.clearTimeout = saved.clearTimeout;
+    performance.now = saved.now;
   }
   if (sim.errors.length || !sim.jobs[0]?.complete)
     throw new Error(`simulator: ${sim.errors.join('; ') || 'job incomplete'}`);
@@ -130,7 +137,7 @@ async function onFrames(): Promise<void> {
     const total = await printJobOnFrames(hz);
     console.log(
       `printRows, ${ROWS} lines, timers on ${hz} Hz frames: ${total.toFixed(0)} ms vs ${imposed} ms of pauses: ` +
-        `${pct(((total - imposed) / imposed) * 100)}`,
+        `${pct(((total - imposed) / imposed) * 100)} (target within 5 %)`,
     );
   }
 }

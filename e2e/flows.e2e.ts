@@ -623,10 +623,19 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
     fs.writeFileSync(path.join(ARTIFACTS, 'printed-test-page.png'), testPng);
     assert.equal(qrOf(new Uint8Array(testPng)).text, 'KAVREL TEST');
     await shown(page.getByLabel('Retour')).click();
+    const pressed = Date.now();
     await print.click();
     await shown(page.getByText(/^Impression… \d+ %$/)).waitFor();
     await clearOfTabBar(page, print);
     await shown(page.getByText('Impression réussie')).waitFor({ timeout: 60_000 });
+    // the time a vendor waits for a ticket, kept for the benchmarks' table (no target is checked)
+    const took = Date.now() - pressed;
+    const ticket = await simulatedPrinter(page);
+    const lines = UPNG.decode(Buffer.from(ticket.png ?? '', 'base64').buffer as ArrayBuffer).height;
+    fs.writeFileSync(
+      path.join(ARTIFACTS, 'print-time.txt'),
+      `ticket of ${lines} lines: ${took} ms from "Imprimer le billet" to "Impression réussie"\n`,
+    );
 
     // a restart of the app: the remembered printer links itself at the first print, no sheet
     await page.reload();

@@ -255,6 +255,32 @@ describe('the confirmation', () => {
       expect(fakeViewCapture.calls).toHaveLength(2);
     });
 
+    test('while it prints, only the progress line renders, once for each new percent', async () => {
+      const capture = ticketCapture(baseSale, 2.75);
+      fakeViewCapture.respondWith(rgbaToPng(capture.rgba, capture.width, capture.height));
+      await connectToPrinter();
+      await showConfirmation(baseSale);
+      await userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync }).press(printButton());
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      // props are made afresh at each render: the same object means the element was not rendered again
+      const ticketProps = () => screen.UNSAFE_getAllByType(QRCode).map((qr) => qr.props);
+      const before = ticketProps();
+      const lineRenders = new Map<object, string>();
+      let ticketRendered = false;
+      for (let step = 0; step < 2000 && screen.queryByText(/^Impression… /); step++) {
+        const line = screen.getByText(/^Impression… /);
+        lineRenders.set(line.props, String(line.props.children));
+        ticketRendered ||= ticketProps().some((props, i) => props !== before[i]);
+        await act(() => jest.advanceTimersByTimeAsync(12));
+      }
+      expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+      const shown = [...lineRenders.values()];
+      expect(shown.length).toBeGreaterThan(50);
+      expect(new Set(shown).size).toBe(shown.length);
+      expect(shown.at(-1)).toBe('Impression… 100 %');
+      expect(ticketRendered).toBe(false);
+    });
+
     test.each([
       [
         'an error',

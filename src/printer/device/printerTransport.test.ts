@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { installSimulator } from '../../../testing/bleSimulator';
+import { nextFrame, timersOnFrames, type Stall } from '../../../testing/frameTimers';
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import { buildCommand, Cmd, MXW01 } from './mxw01Protocol';
 import {
@@ -450,6 +451,55 @@ describe('printRows', () => {
       Cmd.GetStatus,
       Cmd.PrintRequest,
     ]);
+  });
+});
+
+describe('the pace of the image lines', () => {
+  /** A 600-line job on timers that fire on frames; each line's arrival against its turn (ms late). */
+  async function printOnFrames(hz: number, stalls: Stall[] = []) {
+    const sim = await connected();
+    const restore = timersOnFrames(hz, stalls);
+    try {
+      const job = watch(printRows(blankRows(600)));
+      await jest.advanceTimersByTimeAsync(9000);
+      expect(job).toMatchObject({ done: true, error: undefined });
+    } finally {
+      restore();
+    }
+    expect(sim.errors).toEqual([]);
+    const request = sim.writes.find((w) => w.command === Cmd.PrintRequest)!;
+    const lines = sim.writes.filter((w) => w.role === 'data');
+    expect(lines).toHaveLength(600);
+    const turn = (i: number) => request.at + 50 + 12 * i;
+    const flush = sim.writes.at(-1)!;
+    return { lines, turn, late: lines.map((w, i) => w.at - turn(i)), flush };
+  }
+
+  test.each([60, 90, 120])(
+    'on %i Hz frames each line comes within a frame of its turn, the flush 12 ms after the last',
+    async (hz) => {
+      const { late, turn, flush } = await printOnFrames(hz);
+      const frame = Math.ceil(1000 / hz);
+      expect(Math.min(...late)).toBeGreaterThanOrEqual(0);
+      expect(Math.max(...late)).toBeLessThanOrEqual(frame);
+      expect(flush.command).toBe(Cmd.FlushData);
+      expect(flush.at).toBe(nextFrame(turn(600) - 1, hz));
+    },
+  );
+
+  test('a late wake-up delays only the lines due while it lasted, and catches up a few at a time', async () => {
+    // the JavaScript thread busy for 250 ms in the middle of the job
+    const stall = { from: 2000, to: 2250 };
+    const { lines, turn, late } = await printOnFrames(60, [stall]);
+    const lateBy = (from: number, to: number) =>
+      Math.max(...late.filter((_, i) => turn(i) >= from && turn(i) < to));
+    expect(lateBy(0, stall.from - 17)).toBeLessThanOrEqual(17);
+    expect(lateBy(stall.from, stall.to)).toBeLessThanOrEqual(250 + 17);
+    // 21 lines behind at the end of the stall, 4 per frame: back on time within 10 frames
+    expect(lateBy(stall.to + 170, Infinity)).toBeLessThanOrEqual(17);
+    const perWake = new Map<number, number>();
+    for (const line of lines) perWake.set(line.at, (perWake.get(line.at) ?? 0) + 1);
+    expect(Math.max(...perWake.values())).toBe(4);
   });
 });
 

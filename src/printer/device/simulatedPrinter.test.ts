@@ -80,6 +80,37 @@ test.each([
   expect(sim.errors).toEqual([expect.stringMatching(message)]);
 });
 
+// [when the third line comes, in ms after the print request (its turn: 50 + 2 × 12), whether it prints]
+test.each([
+  ['at its turn', 74, true],
+  ['2 ms before it, within the tolerance', 72, true],
+  ['3 ms before it', 71, false],
+  ['with the line before it', 62, false],
+])('a line that comes %s: printed %s', async (_, at, prints) => {
+  jest.useFakeTimers({ now: 0 });
+  try {
+    const sim = await linked();
+    await sendControl(sim, cmdPrintRequest(3));
+    const fault = `image line 3 came ${74 - at}.0 ms before its turn`;
+    for (const [line, time] of [50, 62, at].entries()) {
+      await jest.advanceTimersByTimeAsync(time - Date.now());
+      const sent = sendLine(sim, new Uint8Array(48));
+      if (line === 2 && !prints) await expect(sent).rejects.toThrow(fault);
+      else await sent;
+    }
+    expect(sim.errors).toEqual(prints ? [] : [fault]);
+    expect(sim.jobs[0].rows).toHaveLength(prints ? 3 : 2);
+    if (!prints) {
+      // the refused job is over: the next print request opens a new one without complaint
+      await sendControl(sim, cmdPrintRequest(1));
+      expect(sim.jobs).toHaveLength(2);
+      expect(sim.errors).toEqual([fault]);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('writes in a mode the characteristic does not offer are refused and recorded', async () => {
   const sim = await linked();
   await expect(

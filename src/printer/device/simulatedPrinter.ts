@@ -1,6 +1,7 @@
 // An in-memory BLE central with simulated MXW01 printers around it, for Jest, the bench and the browser
-// build. It checks every frame it is sent, answers like the printer (status, completion), keeps every
-// job as rows of dots and can fail in the ways a real link does. No Node built-ins: it runs anywhere.
+// build. It checks every frame it is sent and the pace of the image lines, answers like the printer
+// (status, completion), keeps every job as rows of dots and can fail in the ways a real link does. No
+// Node built-ins: it runs anywhere.
 import * as UPNG from 'upng-js';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
@@ -96,6 +97,8 @@ export interface SimulatedJob {
   mode: number;
   /** Lines received so far, as dots from the left, true meaning dark. */
   rows: boolean[][];
+  /** When its first line is due, on the `performance.now()` clock: 50 ms after the print request. */
+  firstLineAt: number;
   flushed: boolean;
   complete: boolean;
 }
@@ -121,6 +124,11 @@ interface Link {
   job: SimulatedJob | null;
   monitors: Set<MonitorListener>;
 }
+
+/** A line may come this much before its turn (whole-millisecond timers) and still print. */
+export const PACE_TOLERANCE_MS = 2;
+const FIRST_LINE_DELAY_MS = 50;
+const LINE_INTERVAL_MS = 12;
 
 const DEFAULT_PERIPHERAL: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:01', name: 'MXW01' };
 
@@ -526,6 +534,7 @@ export class PrinterSimulator implements BleCentral {
           lines: payload[0] | (payload[1] << 8),
           mode: payload[3],
           rows: [],
+          firstLineAt: performance.now() + FIRST_LINE_DELAY_MS,
           flushed: false,
           complete: false,
         };
@@ -556,6 +565,15 @@ export class PrinterSimulator implements BleCentral {
     else if (job.rows.length >= job.lines)
       this.errors.push(`image line beyond the ${job.lines} announced`);
     else {
+      // the head burns a line per 12 ms: a line that comes sooner overruns it and the job misprints
+      const early = job.firstLineAt + LINE_INTERVAL_MS * job.rows.length - performance.now();
+      if (early > PACE_TOLERANCE_MS) {
+        const fault = `image line ${job.rows.length + 1} came ${early.toFixed(1)} ms before its turn`;
+        this.errors.push(fault);
+        // the job is lost; the next print request starts afresh
+        link.job = null;
+        throw new Error(fault);
+      }
       job.rows.push(unpackLine(bytes));
       this.finishIfDone(link);
     }

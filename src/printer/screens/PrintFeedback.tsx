@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
-import type { PrintPhase, PrintStatus } from './usePrintPage';
+import type { PrintPhase, PrintProgressValue, PrintStatus } from './usePrintPage';
 
 const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
 
@@ -15,10 +16,12 @@ export function PrintFeedback({
   error,
 }: {
   phase: PrintPhase;
-  progress: number;
+  progress: PrintProgressValue;
   status: PrintStatus;
   error: string | undefined;
 }) {
+  // renders on each new percent, alone: the screen around it is not told
+  const percent = useSyncExternalStore(progress.subscribe, progress.get);
   if (phase) {
     return (
       <View style={styles.feedback} accessibilityLiveRegion="polite">
@@ -28,7 +31,7 @@ export function PrintFeedback({
           color={colors.textMute}
         />
         <Text style={[styles.text, { color: colors.textMute }]}>
-          {phase === 'connecting' ? "Connexion à l'imprimante…" : `Impression… ${progress} %`}
+          {phase === 'connecting' ? "Connexion à l'imprimante…" : `Impression… ${percent} %`}
         </Text>
       </View>
     );

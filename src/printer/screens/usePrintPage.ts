@@ -21,6 +21,32 @@ export type PrintPhase = 'connecting' | 'printing' | null;
 /** The printer's rows of a laid-out page: the raster's work, handed in by whoever lays the page out. */
 export type PageRasterizer = (page: RefObject<View | null>) => Promise<ArrayLike<DotRow>>;
 
+/**
+ * The running print's whole percent. Only the feedback line follows it, so that the page around it
+ * does not render again at each line while the printer is fed.
+ */
+export interface PrintProgressValue {
+  get(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+function createProgress() {
+  let value = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: number) {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
 export interface PrintPageOptions {
   rasterize: PageRasterizer;
   /** Named in brackets before a failure to make the rows, as "rendu du ticket". */
@@ -37,7 +63,7 @@ export interface PrintPageOptions {
 export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: PrintPageOptions) {
   const page = useRef<View>(null);
   const [phase, setPhase] = useState<PrintPhase>(null);
-  const [progress, setProgress] = useState(0);
+  const [progress] = useState(createProgress);
   const [status, setStatus] = useState<PrintStatus>('idle');
   const [error, setError] = useState<string | undefined>(undefined);
   const isMounted = useMounted();
@@ -54,7 +80,7 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
   const handlePrint = useOneAtATime(async () => {
     setStatus('idle');
     setError(undefined);
-    setProgress(0);
+    progress.set(0);
     try {
       let device;
       try {
@@ -77,9 +103,7 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
       try {
         const rows = await rasterize(page);
         stage = "envoi à l'imprimante";
-        await printRows(rows, (percent) => {
-          if (isMounted()) setProgress(percent);
-        });
+        await printRows(rows, progress.set);
         if (isMounted()) setStatus('done');
       } catch (failure) {
         fail(`[${stage}] ${failureText(failure, String(failure))}`);
@@ -89,5 +113,14 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
     }
   });
 
-  return { page, phase, printing: phase !== null, progress, status, error, handlePrint };
+  const shownProgress: PrintProgressValue = progress;
+  return {
+    page,
+    phase,
+    printing: phase !== null,
+    progress: shownProgress,
+    status,
+    error,
+    handlePrint,
+  };
 }
