@@ -134,7 +134,9 @@ describe('one event', () => {
       expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(screen.getByText('dernier arrêté')).toBeOnTheScreen();
 
-      expect(screen.getByText('Ventes de la session')).toBeOnTheScreen();
+      // sales of an earlier night: none tonight, the two under the event's other sales
+      expect(screen.getByText('Aucune vente ce soir')).toBeOnTheScreen();
+      expect(screen.getByText("Autres ventes de l'événement")).toBeOnTheScreen();
       expect(screen.getByText('2')).toBeOnTheScreen();
       expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
       expect(screen.getByText('VIP · 1 billet')).toBeOnTheScreen();

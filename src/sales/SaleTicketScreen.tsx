@@ -40,7 +40,8 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
         subtitle={formatShortDateTime(ticket.purchased_at)}
         onBack={handleBack}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
         <TicketCard ticket={ticket} />
       </ScrollView>
 
@@ -82,5 +83,5 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 16 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -17,6 +17,10 @@ import type { Sale } from './vendorApi';
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";
 
+/** The sheet's word for a page that is not a ticket: the till's report has no code to show. */
+export const NO_PRINTER_REPORT_TEXT =
+  "Aucune imprimante Bluetooth n'est connectée. Le bilan reste affiché à l'écran ; connectez une imprimante pour l'imprimer.";
+
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
   return (
@@ -71,10 +75,13 @@ export function NoPrinterSheet({
   visible,
   onClose,
   onConnect,
+  text = NO_PRINTER_TEXT,
 }: {
   visible: boolean;
   onClose: () => void;
   onConnect: () => void;
+  /** What the sheet says of the page on screen; the ticket's words unless told. */
+  text?: string;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -90,7 +97,7 @@ export function NoPrinterSheet({
           <View style={styles.handle} />
           <Ionicons name="print-outline" size={40} color={colors.accent} style={styles.sheetIcon} />
           <Text style={styles.sheetTitle}>Aucune imprimante</Text>
-          <Text style={styles.sheetText}>{NO_PRINTER_TEXT}</Text>
+          <Text style={styles.sheetText}>{text}</Text>
           <View style={styles.actions}>
             <Button label="Connecter une imprimante" icon="bluetooth-outline" onPress={onConnect} />
             <Button label="Continuer sans imprimer" variant="ghost" onPress={onClose} />
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 16,
+    marginTop: 6,
   },
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },

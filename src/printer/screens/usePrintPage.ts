@@ -89,5 +89,11 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
     }
   });
 
-  return { page, phase, printing: phase !== null, progress, status, error, handlePrint };
+  /** Forgets the last outcome: it spoke of a printer that is gone. */
+  const forget = () => {
+    setStatus('idle');
+    setError(undefined);
+  };
+
+  return { page, phase, printing: phase !== null, progress, status, error, handlePrint, forget };
 }
