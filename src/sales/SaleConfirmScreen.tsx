@@ -9,13 +9,14 @@ import { formatMoney, formatShortDateTime } from '@/ui/format';
 
 import { changeLine } from './changeDue';
 import { ChangeLine } from './ChangeDueField';
-import { SaleHero } from './SaleHero';
+import { SaleHero, useShortWindow } from './SaleHero';
 import { TicketCard } from './TicketCard';
 import {
   ActionBar,
   NoPrinterSheet,
   OffscreenTicket,
   PrinterHint,
+  ShareButton,
   ShareError,
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
@@ -24,6 +25,7 @@ import { useShareTicket } from './useShareTicket';
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   const print = usePrintTicket();
   const share = useShareTicket(print.ticketView, ticket);
   // the change against what the service charged, which is what the buyer pays
@@ -56,7 +58,7 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
         <TicketCard ticket={ticket} />
       </ScrollView>
 
-      <ActionBar>
+      <ActionBar compact={short}>
         {received !== undefined && change ? (
           <View style={styles.cash}>
             <Text style={styles.received}>{`Reçu : ${formatMoney(received)}`}</Text>
@@ -70,22 +72,24 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
           error={print.error}
         />
         <PrinterHint />
-        <Button
-          label="Imprimer le billet"
-          icon="print-outline"
-          loading={print.printing}
-          onPress={print.handlePrint}
-        />
-        <Button
-          label="Partager le billet"
-          icon="share-social-outline"
-          variant="ghost"
-          size="md"
-          loading={share.sharing}
-          onPress={share.handleShare}
-        />
+        <View style={styles.printRow}>
+          <Button
+            label="Imprimer le billet"
+            icon="print-outline"
+            size={short ? 'md' : 'lg'}
+            loading={print.printing}
+            onPress={print.handlePrint}
+            style={styles.print}
+          />
+          {short ? (
+            <ShareButton square sharing={share.sharing} onPress={share.handleShare} />
+          ) : null}
+        </View>
+        {short ? null : (
+          <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
+        )}
         <ShareError text={share.shareError} />
-        <View style={styles.next}>
+        <View style={[styles.next, short && styles.nextShort]}>
           {event && ticketType ? (
             <Button
               label="Vendre le même billet"
@@ -130,6 +134,9 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   received: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  printRow: { flexDirection: 'row', gap: 8 },
+  print: { flex: 1 },
   next: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  nextShort: { gap: 6 },
   nextButton: { flexGrow: 1, flexBasis: 140 },
 });

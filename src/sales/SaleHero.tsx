@@ -6,9 +6,14 @@ import { colors } from '@/ui/colors';
 /** Below this window height the check mark sits beside the title, so the QR code stays whole above the actions. */
 export const SHORT_WINDOW = 720;
 
+/** A window too short for the whole title block, the QR code and the actions one under another. */
+export function useShortWindow(): boolean {
+  return useWindowDimensions().height < SHORT_WINDOW;
+}
+
 /** The confirmation's title block: the check mark, "Vente confirmée" and the sale's time. */
 export function SaleHero({ when }: { when: string }) {
-  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const short = useShortWindow();
   return (
     <View style={short ? styles.row : styles.column}>
       <View style={[styles.ringOuter, short ? styles.outerShort : styles.outerTall]}>

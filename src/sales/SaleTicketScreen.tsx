@@ -13,6 +13,7 @@ import {
   NoPrinterSheet,
   OffscreenTicket,
   PrinterHint,
+  ShareButton,
   ShareError,
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
@@ -59,14 +60,7 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
           loading={print.printing}
           onPress={print.handlePrint}
         />
-        <Button
-          label="Partager le billet"
-          icon="share-social-outline"
-          variant="ghost"
-          size="md"
-          loading={share.sharing}
-          onPress={share.handleShare}
-        />
+        <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
         <ShareError text={share.shareError} />
       </ActionBar>
 

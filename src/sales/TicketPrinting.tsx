@@ -3,7 +3,7 @@
 // The feedback line is the printer's own (PrintFeedback), shared with its test page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
@@ -11,6 +11,7 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import type { Sale } from './vendorApi';
 
@@ -57,8 +58,57 @@ export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObjec
  * The actions under a page, pinned above the tab bar while the page scrolls, with the print's
  * feedback line and the printer in use, so that a 360 × 800 screen shows them all.
  */
-export function ActionBar({ children }: { children: ReactNode }) {
-  return <View style={styles.actionBar}>{children}</View>;
+export function ActionBar({
+  children,
+  compact = false,
+}: {
+  children: ReactNode;
+  compact?: boolean;
+}) {
+  return <View style={[styles.actionBar, compact && styles.actionBarCompact]}>{children}</View>;
+}
+
+/**
+ * "Partager le billet": a whole button, or on a short window a square beside the print button, so
+ * that the QR code above keeps its full size.
+ */
+export function ShareButton({
+  square,
+  sharing,
+  onPress,
+}: {
+  square: boolean;
+  sharing: boolean;
+  onPress: () => void;
+}) {
+  if (!square) {
+    return (
+      <Button
+        label="Partager le billet"
+        icon="share-social-outline"
+        variant="ghost"
+        size="md"
+        loading={sharing}
+        onPress={onPress}
+      />
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Partager le billet"
+      accessibilityState={{ disabled: sharing, busy: sharing }}
+      disabled={sharing}
+      onPress={onPress}
+      style={({ pressed }) => [styles.square, pressed && styles.pressed, sharing && styles.busy]}
+    >
+      {sharing ? (
+        <ActivityIndicator size="small" color={colors.textMute} />
+      ) : (
+        <Ionicons name="share-social-outline" size={22} color={colors.textMute} />
+      )}
+    </Pressable>
+  );
 }
 
 /** A failure of the share, under the actions. */
@@ -114,7 +164,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 6,
   },
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
@@ -127,6 +176,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderSoft,
   },
+  actionBarCompact: { gap: 6, paddingBottom: 8 },
+  square: {
+    width: 56,
+    minHeight: MIN_TOUCH,
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
+  busy: { opacity: 0.5 },
   shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {

@@ -40,7 +40,7 @@ export function PrinterDeviceRow({
         <Text style={styles.name} numberOfLines={2}>
           {device.deviceName}
         </Text>
-        <Text style={styles.mac} numberOfLines={1}>
+        <Text style={styles.mac} numberOfLines={2}>
           {device.innerMacAddress}
         </Text>
       </View>
