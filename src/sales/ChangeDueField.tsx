@@ -20,6 +20,9 @@ export function ChangeDueField({
 }) {
   const line = changeLine(receivedAmount(received), total);
 
+  // A refused key leaves `value` as it was. React Native's TextInput (TextInput.js) keeps the text the
+  // field last reported; when it differs from `value` after the render, it sends setTextAndSelection
+  // with the latest event count, which ReactEditText applies: the key disappears from the field.
   const handleChange = (text: string) => {
     onChange(receivedInput(text, received));
   };

@@ -43,6 +43,8 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     navigation.goBack();
   };
 
+  // maxLength is an InputFilter.LengthFilter on the Android field (ReactTextInputManager), so a long
+  // paste is cut there too; the phone's refused keys go away as the amount's do (ChangeDueField)
   const handleName = (text: string) => {
     setBuyerName(nameInput(text));
   };

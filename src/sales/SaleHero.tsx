@@ -1,14 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
 
-/** Below this window height the check mark sits beside the title, so the QR code stays whole above the actions. */
-export const SHORT_WINDOW = 720;
+/**
+ * Below this height, between the system bars, the check mark sits beside the title and the actions
+ * tighten, so that the QR code stays whole at its full size above them (measured in the browser
+ * build: the tall layout needs about 750 with the cash lines shown).
+ */
+export const SHORT_WINDOW = 760;
 
 /** A window too short for the whole title block, the QR code and the actions one under another. */
 export function useShortWindow(): boolean {
-  return useWindowDimensions().height < SHORT_WINDOW;
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return height - insets.top - insets.bottom < SHORT_WINDOW;
 }
 
 /** The confirmation's title block: the check mark, "Vente confirmée" and the sale's time. */
