@@ -46,10 +46,22 @@ export async function launch(fakeVideo?: string): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: 360 × 800 at a common pixel density. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneSize {
+  width: number;
+  height: number;
+}
+
+/** A common phone, and the smallest one the app is made for. */
+export const PHONE: PhoneSize = { width: 360, height: 800 };
+export const SMALL_PHONE: PhoneSize = { width: 320, height: 640 };
+
+/** A phone-sized page: 360 × 800 unless told, at a common pixel density. */
+export async function phone(
+  browser: Browser,
+  size: PhoneSize = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
+    viewport: size,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

@@ -18,7 +18,7 @@ import {
 import { startDemo } from '../scripts/demo';
 import { colors } from '../src/ui/colors';
 import type { Demo } from '../scripts/demo';
-import { ARTIFACTS, launch, phone, shooter } from './browser';
+import { ARTIFACTS, launch, phone, PHONE, shooter, SMALL_PHONE } from './browser';
 import { pngToY4m } from './y4m';
 
 const PASSWORD = process.env.KAVREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -715,4 +715,132 @@ async function recordedSale(buyer: string): Promise<{ uuid: string; secret_hash:
   const sale = sales.find((s) => s.buyer_name === buyer);
   assert.ok(sale, `the server recorded the sale to ${buyer}`);
   return sale;
+}
+
+/**
+ * Scroll areas on screen that a keyboard cannot reach: neither focusable nor holding anything that
+ * is (the rule "scrollable-region-focusable" of accessibility checkers).
+ */
+async function unreachableScrollAreas(page: Page): Promise<string[]> {
+  return page.evaluate(`
+    [...document.querySelectorAll('div')]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const scrolls =
+          (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) ||
+          (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth);
+        return scrolls && el.checkVisibility();
+      })
+      .filter((el) => !(el.tabIndex >= 0))
+      .filter((el) => !el.querySelector('a[href], button, input, select, textarea, [tabindex="0"]'))
+      .map((el) => (el.innerText || '').slice(0, 40))
+  `);
+}
+
+/** The texts drawn on screen cut short: clipped across, or clipped below their last line. */
+async function cutTexts(page: Page, texts: string[]): Promise<string[]> {
+  const cut: string[] = [];
+  for (const text of texts) {
+    const clipped = await shown(page.getByText(text, { exact: true })).evaluate(
+      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+    );
+    if (clipped) cut.push(text);
+  }
+  return cut;
+}
+
+/** The QR code on screen, read from a screenshot of the window as a controller's camera would. */
+async function qrOnScreen(page: Page): Promise<string | undefined> {
+  return qrOf(new Uint8Array(await page.screenshot())).text;
+}
+
+for (const size of [PHONE, SMALL_PHONE]) {
+  const window = `${size.width} × ${size.height}`;
+  test(`the vendor's loop in one hand at ${window}: the form fits, the QR code whole, the next sale in one tap, tonight's till`, async () => {
+    const shot = shooter(`7-loop-${size.width}`);
+    const buyer = `Mariama Sow ${size.width}`;
+    await withBrowser(undefined, async (browser) => {
+      const { page } = await phone(browser, size);
+      await signIn(page, DEMO_ACCOUNTS.vendor.email);
+      await shown(page.getByText('Festival des Lagunes')).click();
+      await shown(page.getByText('Standard', { exact: true }))
+        .first()
+        .click();
+
+      // the form: three tickets, a name, 20 000 handed over; the total whole, "Confirmer" in view
+      await shown(page.getByLabel('Augmenter la quantité')).click();
+      await shown(page.getByLabel('Augmenter la quantité')).click();
+      await shown(page.getByLabel("Nom de l'acheteur", { exact: true })).fill(buyer);
+      await shown(page.getByLabel("Téléphone de l'acheteur", { exact: true })).fill('77 123 45 67');
+      await shown(page.getByLabel('Montant reçu', { exact: true })).fill('20 000');
+      await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
+      assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
+      const confirm = shown(page.getByRole('button', { name: 'Confirmer · 15\u202f000 FCFA' }));
+      await clearOfTabBar(page, confirm);
+      assert.deepEqual(await unreachableScrollAreas(page), []);
+      await shot(page, 'form');
+      await confirm.click();
+      await shown(page.getByText('Vente confirmée')).waitFor();
+
+      // the confirmation: the QR code read from the window as it is, the cash and every action in view
+      const sale = await recordedSale(buyer);
+      const code = `KV:${sale.uuid}:${sale.secret_hash}`;
+      await shot(page, 'confirmation');
+      assert.equal(await qrOnScreen(page), code);
+      await clearOfTabBar(page, shown(page.getByText('Reçu : 20\u202f000 FCFA', { exact: true })));
+      await clearOfTabBar(
+        page,
+        shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })),
+      );
+      const actions = [
+        'Imprimer le billet',
+        'Partager le billet',
+        'Vendre le même billet',
+        'Nouvelle vente',
+      ];
+      for (const name of actions)
+        await clearOfTabBar(page, shown(page.getByRole('button', { name })));
+      assert.deepEqual(await unreachableScrollAreas(page), []);
+
+      // the next sale of the same ticket in one tap: the same type's form, empty
+      await shown(page.getByRole('button', { name: 'Vendre le même billet' })).click();
+      await shown(page.getByRole('button', { name: 'Confirmer · 5\u202f000 FCFA' })).waitFor();
+      assert.equal(
+        await shown(page.getByLabel("Nom de l'acheteur", { exact: true })).inputValue(),
+        '',
+      );
+      assert.equal(await shown(page.getByLabel('Montant reçu', { exact: true })).inputValue(), '');
+
+      // the till: tonight first; the sale's ticket with its QR code whole
+      await shown(page.getByText('Caisse', { exact: true })).click();
+      await shown(page.getByText('Ce soir (depuis 06:00)', { exact: true })).waitFor();
+      await shot(page, 'till');
+      await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
+      await shown(page.getByText('Billet', { exact: true })).waitFor();
+      await shot(page, 'till-ticket');
+      assert.equal(await qrOnScreen(page), code);
+      for (const name of ['Imprimer le billet', 'Partager le billet']) {
+        await clearOfTabBar(page, shown(page.getByRole('button', { name })));
+      }
+      assert.deepEqual(await unreachableScrollAreas(page), []);
+
+      // the report, reachable by keyboard; without a printer its sheet speaks of the report (the
+      // sale tab's form stays in the page with its own "Retour": the till's comes last)
+      await page.getByLabel('Retour').filter({ visible: true }).last().click();
+      await shown(page.getByRole('button', { name: 'Imprimer le bilan' })).click();
+      await shown(page.getByText('BILAN DE CAISSE')).waitFor();
+      await shown(page.getByText('Ce soir (depuis 06:00)', { exact: true })).waitFor();
+      assert.deepEqual(await unreachableScrollAreas(page), []);
+      await shown(page.getByRole('button', { name: 'Imprimer le bilan' })).click();
+      const sheet = page.getByRole('dialog', { name: 'Aucune imprimante' });
+      await sheet.getByText(/Le bilan reste affiché à l'écran/).waitFor();
+      assert.equal(await sheet.getByText(/QR code/).count(), 0);
+      await sheet.getByRole('button', { name: 'Connecter une imprimante' }).click();
+
+      // the printers found, their names whole on a narrow screen
+      await shown(page.getByText('MXW01-Caisse2', { exact: true })).waitFor({ timeout: 20_000 });
+      await shot(page, 'printers');
+      assert.deepEqual(await cutTexts(page, ['MXW01', 'MXW01-Caisse2']), []);
+    });
+  });
 }

@@ -27,7 +27,11 @@ export type VendorSaleStackParamList = {
   EventSelect: undefined;
   TicketTypeSelect: { event: VendorEvent };
   SaleForm: { event: VendorEvent; ticketType: TicketType };
-  SaleConfirm: { ticket: Sale };
+  /**
+   * The sale's event and type lead to the next sale of the same ticket; `received` is the cash the
+   * vendor typed on the form, when any.
+   */
+  SaleConfirm: { ticket: Sale; event?: VendorEvent; ticketType?: TicketType; received?: number };
   PrinterSettings: undefined;
 };
 

@@ -134,7 +134,9 @@ describe('one event', () => {
       expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(screen.getByText('dernier arrêté')).toBeOnTheScreen();
 
-      expect(screen.getByText('Ventes de la session')).toBeOnTheScreen();
+      // sales of an earlier night: none tonight, the two under the event's other sales
+      expect(screen.getByText('Aucune vente ce soir')).toBeOnTheScreen();
+      expect(screen.getByText("Autres ventes de l'événement")).toBeOnTheScreen();
       expect(screen.getByText('2')).toBeOnTheScreen();
       expect(screen.getByText('Awa Ndiaye')).toBeOnTheScreen();
       expect(screen.getByText('VIP · 1 billet')).toBeOnTheScreen();
@@ -322,3 +324,35 @@ test('"Actualiser" loads the selected event as a pull does, and the time of the 
   expect(await screen.findByText('Mise à jour impossible.')).toBeOnTheScreen();
   expect(screen.getByText('Mis à jour à 20:45')).toBeOnTheScreen();
 });
+
+test.each([
+  ['an older success', balanceOf(10000), `20${NNBSP}000 FCFA`],
+  ['an older failure', { status: 500, body: {} }, `20${NNBSP}000 FCFA`],
+])(
+  'overlapping refreshes of one event answering out of order: %s answering last changes nothing',
+  async (_case, olderBalance, shown) => {
+    tills = { 1: { balance: balanceOf(7000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) } };
+    useVendorStore.getState().setAssignedEvents([concert]);
+    showTill();
+    expect(await screen.findByText(`7${NNBSP}000 FCFA`)).toBeOnTheScreen();
+
+    // a pull, then "Actualiser" (or a sale's refresh): each request answers with the till it found
+    const older = deferred();
+    const newer = deferred();
+    tills[1] = { balance: olderBalance, sales: salesOf(), gate: older.promise };
+    await act(async () => refreshControl().props.onRefresh());
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    tills[1] = { balance: balanceOf(20000), sales: salesOf(), gate: newer.promise };
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => expect(server.requests).toHaveLength(6));
+
+    newer.open();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    older.open();
+    await settled();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(`10${NNBSP}000 FCFA`)).toBeNull();
+    expect(screen.queryByText('Mise à jour impossible.')).toBeNull();
+    expect(screen.getByText('Aucune vente enregistrée')).toBeOnTheScreen();
+  },
+);

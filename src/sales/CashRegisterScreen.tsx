@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   RefreshControl,
+  SectionList,
   StyleSheet,
   Text,
   View,
@@ -12,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
+import { useMinuteClock } from '@/ui/clock';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatShortTime } from '@/ui/format';
@@ -21,6 +23,8 @@ import { BalanceCard } from './BalanceCard';
 import { EventTabs } from './EventTabs';
 import { SaleRow } from './SaleRow';
 import { useTillLoads } from './tillLoads';
+import { splitNight, tillFigures } from './tillReport';
+import { OTHERS_TITLE, SectionLine, TonightSummary } from './TillSections';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -29,6 +33,16 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
   const { state, selectedEvent, select, refresh } = useTillLoads(assignedEvents);
   const { balance, sales, loading, refreshing, failure, loadedAt } = state;
+  // tonight turns into the next business day at 06:00 without a reload
+  const now = useMinuteClock();
+  const night = useMemo(() => splitNight(sales, now), [sales, now]);
+  const tonight = useMemo(() => tillFigures(night.tonight, undefined), [night]);
+  const sections = useMemo(() => {
+    if (sales.length === 0) return [];
+    const list = [{ key: 'tonight', data: night.tonight }];
+    if (night.others.length > 0) list.push({ key: 'others', data: night.others });
+    return list;
+  }, [sales, night]);
 
   function handleSelect(event: VendorEvent) {
     select(event, failure);
@@ -123,24 +137,27 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
           style={styles.report}
         />
       ) : null}
-      <View style={styles.sectionLine}>
-        <Ionicons name="receipt-outline" size={17} color={colors.textMute} />
-        <Text style={styles.sectionTitle}>Ventes de la session</Text>
-        <View style={styles.countBadge}>
-          <Text style={styles.countText}>{sales.length}</Text>
-        </View>
-      </View>
     </View>
   );
 
   return (
     <View style={styles.screen}>
       {header}
-      <FlatList
+      <SectionList
         testID="sales-list"
-        data={sales}
+        sections={sections}
         keyExtractor={(sale) => sale.uuid}
         renderItem={({ item }) => <SaleRow sale={item} onPress={handleOpenSale} />}
+        renderSectionHeader={({ section }) =>
+          section.key === 'tonight' ? (
+            <TonightSummary figures={tonight} />
+          ) : (
+            <SectionLine icon="receipt-outline" title={OTHERS_TITLE} count={section.data.length} />
+          )
+        }
+        stickySectionHeadersEnabled={false}
+        // a keyboard reaches the list in the browser build (tabIndex 0)
+        focusable
         ListHeaderComponent={listHead}
         ListEmptyComponent={
           // "no sales" would be a guess when the sales could not be read
@@ -201,15 +218,4 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   report: { marginBottom: 18 },
-  sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
-  countBadge: {
-    minWidth: 26,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-  },
-  countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
 });

@@ -1,22 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
-import { changeLine, receivedInput } from './changeDue';
+import { changeLine, receivedAmount, receivedInput } from './changeDue';
 
 /**
- * The cash the buyer hands over, and the change to give back for `total`. Its own state: a new form
- * starts it empty, and nothing of it reaches the sale.
+ * The cash the buyer hands over, and the change to give back for `total`. The form keeps the text,
+ * so that the confirmation can say it again; nothing of it reaches the sale.
  */
-export function ChangeDueField({ total }: { total: number }) {
-  const [received, setReceived] = useState('');
-  const line = changeLine(received, total);
-  const short = line !== null && line.startsWith('Il manque');
+export function ChangeDueField({
+  total,
+  received,
+  onChange,
+}: {
+  total: number;
+  received: string;
+  onChange: (text: string) => void;
+}) {
+  const line = changeLine(receivedAmount(received), total);
 
+  // A refused key leaves `value` as it was. React Native's TextInput (TextInput.js) keeps the text the
+  // field last reported; when it differs from `value` after the render, it sends setTextAndSelection
+  // with the latest event count, which ReactEditText applies: the key disappears from the field.
   const handleChange = (text: string) => {
-    setReceived((current) => receivedInput(text, current));
+    onChange(receivedInput(text, received));
   };
 
   return (
@@ -31,24 +39,31 @@ export function ChangeDueField({ total }: { total: number }) {
           placeholder="Montant reçu"
           placeholderTextColor={colors.textFaint}
           keyboardType="number-pad"
+          inputMode="numeric"
           returnKeyType="done"
         />
         <Text style={styles.unit}>FCFA</Text>
       </View>
-      {line ? (
-        <Text
-          style={[styles.line, short ? styles.lineShort : styles.lineChange]}
-          accessibilityLiveRegion="polite"
-        >
-          {line}
-        </Text>
-      ) : null}
+      {line ? <ChangeLine line={line} /> : null}
     </View>
   );
 }
 
+/** "À rendre : …" in green, "Il manque : …" in amber. */
+export function ChangeLine({ line, inline = false }: { line: string; inline?: boolean }) {
+  const short = line.startsWith('Il manque');
+  return (
+    <Text
+      style={[styles.line, short ? styles.lineShort : styles.lineChange, inline && styles.inline]}
+      accessibilityLiveRegion="polite"
+    >
+      {line}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  box: { marginBottom: 16 },
+  box: { marginBottom: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,9 +74,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  input: { flex: 1, minHeight: 50, color: colors.text, fontSize: 15.5 },
+  input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.text, fontSize: 15.5 },
   unit: { color: colors.textFaint, fontSize: 14, fontWeight: '700' },
   line: { fontSize: 16, fontWeight: '800', marginTop: 10, textAlign: 'right' },
+  inline: { marginTop: 0 },
   lineChange: { color: colors.success },
   lineShort: { color: colors.accent },
 });

@@ -40,7 +40,10 @@ export function EventCard({
       <View style={styles.cardFoot}>
         <View style={styles.chip}>
           <Ionicons name="pricetag-outline" size={13} color={colors.textMute} />
-          <Text style={styles.chipText}>{plural(event.ticket_types.length, 'type')}</Text>
+          {/* the types the next screen lists: the inactive ones are not for sale */}
+          <Text style={styles.chipText}>
+            {plural(event.ticket_types.filter((type) => type.is_active).length, 'type')}
+          </Text>
         </View>
         <View style={styles.arrow}>
           <Ionicons name="arrow-forward" size={18} color={colors.accent} />

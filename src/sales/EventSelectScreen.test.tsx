@@ -98,9 +98,11 @@ test('the first display loads the events, publishes them and opens one on a tap'
   answer.release(list(events));
   const first = within(await screen.findByRole('button', { name: /^Concert 1/ }));
   expect(first.getByText('sam. 16 janv. · 20:30')).toHaveStyle({ color: '#F59E0B' });
-  expect(first.getByText('3 types')).toBeOnTheScreen();
+  // the card counts the types the next screen lists: the two inactive ones are not for sale
+  expect(first.getByText('1 type')).toBeOnTheScreen();
+  expect(screen.queryByText('3 types')).toBeNull();
   expect(screen.getByText('lun. 1 mars · 09:05')).toBeOnTheScreen();
-  expect(screen.getByText('1 type')).toBeOnTheScreen();
+  expect(screen.getAllByText('1 type')).toHaveLength(2);
   expect(useVendorStore.getState().assignedEvents).toEqual(events);
   expect(usePrinterStore.getState().lastDevice).toEqual({
     deviceName: 'MXW01',

@@ -71,7 +71,7 @@ describe('the sale form', () => {
     expect(salePosts()[0].body).toEqual({ ticket_type_id: 4, quantity: 2, ...buyer });
     const [sale] = useVendorStore.getState().salesToday;
     expect(sale.uuid).toBe('sale-1');
-    expect(saleNavigation.getCurrentRoute()?.params).toEqual({ ticket: sale });
+    expect(saleNavigation.getCurrentRoute()?.params).toMatchObject({ ticket: sale });
     expect(stackRoutes()).toEqual(['EventSelect', 'TicketTypeSelect', 'SaleConfirm']);
 
     act(() => saleNavigation.goBack());
@@ -179,7 +179,7 @@ describe('the sale form', () => {
     expect(useVendorStore.getState().salesToday).toHaveLength(recorded);
     expect(stackRoutes()).toEqual(routes);
     if (recorded) {
-      expect(saleNavigation.getCurrentRoute()?.params).toEqual({
+      expect(saleNavigation.getCurrentRoute()?.params).toMatchObject({
         ticket: useVendorStore.getState().salesToday[0],
       });
     }
@@ -303,12 +303,8 @@ describe('the change due', () => {
   });
 
   test.each([
-    [
-      'a paste with grouping and the currency',
-      '20 000 FCFA',
-      '20000',
-      `À rendre : 15${NNBSP}000 FCFA`,
-    ],
+    ['a paste with grouping', '20 000', '20 000', `À rendre : 15${NNBSP}000 FCFA`],
+    ['a paste with the currency, refused', '20 000 FCFA', '', null],
     ['letters alone', 'cinq mille', '', null],
     ['a number too large for a till', '123456789012', '', null],
   ])('%s: the field keeps %p… and reads %p', (_case, typed, kept, line) => {

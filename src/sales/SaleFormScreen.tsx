@@ -22,7 +22,8 @@ import { useOneAtATime } from '@/ui/hooks';
 import { ChangeDueField } from './ChangeDueField';
 import { placeSale } from './placeSale';
 import { QuantityStepper } from './QuantityStepper';
-import { saleMaximum } from './saleRules';
+import { receivedAmount } from './changeDue';
+import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } from './saleRules';
 import type { Sale } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -31,6 +32,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   const [quantity, setQuantity] = useState(1);
   const [buyerName, setBuyerName] = useState('');
   const [buyerPhone, setBuyerPhone] = useState('');
+  const [received, setReceived] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -39,6 +41,16 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
   const handleBack = () => {
     navigation.goBack();
+  };
+
+  // maxLength is an InputFilter.LengthFilter on the Android field (ReactTextInputManager), so a long
+  // paste is cut there too; the phone's refused keys go away as the amount's do (ChangeDueField)
+  const handleName = (text: string) => {
+    setBuyerName(nameInput(text));
+  };
+
+  const handlePhone = (text: string) => {
+    setBuyerPhone((current) => phoneInput(text, current));
   };
 
   const handleDecrease = () => {
@@ -51,11 +63,12 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
   // While the form is in the stack it gives way to the confirmation. A vendor who went back meanwhile
   // still gets it, on top of wherever the sale stack now is, unless the session (and its stack) ended.
-  const showConfirmation = (ticket: Sale, session: string | null) => {
+  const showConfirmation = (ticket: Sale, session: string | null, cash: number | null) => {
     if (useAuthStore.getState().token !== session) return;
+    const params = { ticket, event, ticketType, received: cash ?? undefined };
     const formInStack = navigation.getState().routes.some((entry) => entry.key === route.key);
-    if (formInStack) navigation.replace('SaleConfirm', { ticket });
-    else navigation.push('SaleConfirm', { ticket });
+    if (formInStack) navigation.replace('SaleConfirm', params);
+    else navigation.push('SaleConfirm', params);
   };
 
   // one sale at a time, however fast the taps
@@ -63,6 +76,8 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     setBusy(true);
     setError(null);
     const session = useAuthStore.getState().token;
+    // the cash counted when the vendor confirmed, as the quantity is
+    const cash = receivedAmount(received);
     try {
       const outcome = await placeSale(event.id, ticketType, { quantity, buyerName, buyerPhone });
       if ('error' in outcome) {
@@ -73,7 +88,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
       if (useAuthStore.getState().token === session) {
         useVendorStore.getState().addSale(outcome.ticket);
       }
-      showConfirmation(outcome.ticket, session);
+      showConfirmation(outcome.ticket, session, cash);
     } finally {
       setBusy(false);
     }
@@ -82,7 +97,13 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // a keyboard reaches the scroll area in the browser build (tabIndex 0)
+        focusable
+      >
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sections}>
           <View style={styles.banner}>
             <Ionicons name="pricetag" size={18} color={colors.accent} />
@@ -106,7 +127,9 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             <TextInput
               style={styles.input}
               value={buyerName}
-              onChangeText={setBuyerName}
+              onChangeText={handleName}
+              maxLength={BUYER_NAME_MAX}
+              accessibilityLabel="Nom de l'acheteur"
               editable={!busy}
               placeholder="Nom (Walk-in si vide)"
               placeholderTextColor={colors.textFaint}
@@ -119,7 +142,9 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             <TextInput
               style={styles.input}
               value={buyerPhone}
-              onChangeText={setBuyerPhone}
+              onChangeText={handlePhone}
+              maxLength={BUYER_PHONE_MAX}
+              accessibilityLabel="Téléphone de l'acheteur"
               editable={!busy}
               placeholder="+221 77 XXX XX XX"
               placeholderTextColor={colors.textFaint}
@@ -134,40 +159,51 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
                 style={styles.totalDetail}
               >{`${quantity} × ${formatMoney(ticketType.price)}`}</Text>
             </View>
-            <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
-              {formatMoney(total)}
-            </Text>
+            {/* whole on its own line when the row is too narrow, never cut */}
+            <Text style={styles.totalAmount}>{formatMoney(total)}</Text>
           </View>
-          <ChangeDueField total={total} />
-
-          {error ? (
-            <View
-              style={styles.error}
-              accessible
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          <Button
-            label={`Confirmer · ${formatMoney(total)}`}
-            icon="checkmark-circle-outline"
-            variant="success"
-            loading={busy}
-            onPress={handleSell}
-          />
+          <ChangeDueField total={total} received={received} onChange={setReceived} />
         </Pressable>
       </ScrollView>
+
+      {/* pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath */}
+      <View style={styles.sellBar}>
+        {error ? (
+          <View
+            style={styles.error}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          label={`Confirmer · ${formatMoney(total)}`}
+          icon="checkmark-circle-outline"
+          variant="success"
+          loading={busy}
+          onPress={handleSell}
+        />
+      </View>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 16 },
+  sellBar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+    backgroundColor: colors.bg,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderSoft,
+  },
   sections: { flexGrow: 1 },
   banner: {
     flexDirection: 'row',
@@ -204,8 +240,10 @@ const styles = StyleSheet.create({
   input: { flex: 1, minHeight: 50, color: colors.text, fontSize: 15.5 },
   total: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 4,
     marginTop: 14,
     marginBottom: 12,
     padding: 16,
@@ -218,7 +256,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: colors.textMute, fontSize: 13.5, fontWeight: '700' },
   totalDetail: { color: colors.textFaint, fontSize: 13, marginTop: 3 },
   totalAmount: {
-    flex: 1,
+    flexGrow: 1,
     textAlign: 'right',
     color: colors.accent,
     fontSize: 26,
@@ -229,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     padding: 12,
-    marginBottom: 14,
+    marginBottom: 10,
     borderRadius: 12,
     backgroundColor: colors.dangerBg,
     borderWidth: 1,

@@ -13,6 +13,7 @@ import {
   NoPrinterSheet,
   OffscreenTicket,
   PrinterHint,
+  ShareButton,
   ShareError,
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
@@ -40,7 +41,8 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
         subtitle={formatShortDateTime(ticket.purchased_at)}
         onBack={handleBack}
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
         <TicketCard ticket={ticket} />
       </ScrollView>
 
@@ -58,14 +60,7 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
           loading={print.printing}
           onPress={print.handlePrint}
         />
-        <Button
-          label="Partager le billet"
-          icon="share-social-outline"
-          variant="ghost"
-          size="md"
-          loading={share.sharing}
-          onPress={share.handleShare}
-        />
+        <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
         <ShareError text={share.shareError} />
       </ActionBar>
 
@@ -82,5 +77,5 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 16 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
 });

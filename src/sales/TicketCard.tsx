@@ -9,10 +9,23 @@ import { formatMoney, plural } from '@/ui/format';
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
 
-/** A sale's ticket as the vendor shows it at the door: what was bought, and the code to scan. */
+/** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {
   return (
     <View style={styles.card}>
+      {/* first, so that it is whole above the actions on a small screen */}
+      <View style={styles.qrSection}>
+        <View style={styles.qrFrame}>
+          <QRCode
+            value={ticketQrPayload(ticket)}
+            size={172}
+            color={colors.bgDeep}
+            backgroundColor={colors.white}
+          />
+        </View>
+        <Text style={styles.codeLabel}>Code de validation</Text>
+        <Text style={styles.code}>{validationCode(ticket)}</Text>
+      </View>
       <View style={styles.cardTop}>
         <View style={styles.badge}>
           <Ionicons name="pricetag" size={14} color={colors.accent} />
@@ -35,19 +48,6 @@ export function TicketCard({ ticket }: { ticket: Sale }) {
         ) : null}
         <DetailRow icon="calendar-outline" label="Événement" value={ticket.event_name} />
       </View>
-
-      <View style={styles.qrSection}>
-        <View style={styles.qrFrame}>
-          <QRCode
-            value={ticketQrPayload(ticket)}
-            size={172}
-            color={colors.bgDeep}
-            backgroundColor={colors.white}
-          />
-        </View>
-        <Text style={styles.codeLabel}>Code de validation</Text>
-        <Text style={styles.code}>{validationCode(ticket)}</Text>
-      </View>
     </View>
   );
 }
@@ -66,7 +66,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
 
 const styles = StyleSheet.create({
   card: {
-    padding: 16,
+    padding: 12,
     borderRadius: 18,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7 },
   detailLabel: { color: colors.textMute, fontSize: 14 },
   detailValue: { flex: 1, textAlign: 'right', color: colors.text, fontSize: 14, fontWeight: '600' },
-  qrSection: { alignItems: 'center', marginTop: 14 },
+  qrSection: { alignItems: 'center', marginBottom: 14 },
   qrFrame: { padding: 12, borderRadius: 14, backgroundColor: colors.white },
   codeLabel: { color: colors.textFaint, fontSize: 12, marginTop: 12 },
   code: { color: colors.textHi, fontSize: 18, fontWeight: '800', letterSpacing: 2, marginTop: 2 },

@@ -3,7 +3,7 @@
 // The feedback line is the printer's own (PrintFeedback), shared with its test page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
@@ -11,11 +11,16 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import type { Sale } from './vendorApi';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";
+
+/** The sheet's word for a page that is not a ticket: the till's report has no code to show. */
+export const NO_PRINTER_REPORT_TEXT =
+  "Aucune imprimante Bluetooth n'est connectée. Le bilan reste affiché à l'écran ; connectez une imprimante pour l'imprimer.";
 
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
@@ -53,8 +58,57 @@ export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObjec
  * The actions under a page, pinned above the tab bar while the page scrolls, with the print's
  * feedback line and the printer in use, so that a 360 × 800 screen shows them all.
  */
-export function ActionBar({ children }: { children: ReactNode }) {
-  return <View style={styles.actionBar}>{children}</View>;
+export function ActionBar({
+  children,
+  compact = false,
+}: {
+  children: ReactNode;
+  compact?: boolean;
+}) {
+  return <View style={[styles.actionBar, compact && styles.actionBarCompact]}>{children}</View>;
+}
+
+/**
+ * "Partager le billet": a whole button, or on a short window a square beside the print button, so
+ * that the QR code above keeps its full size.
+ */
+export function ShareButton({
+  square,
+  sharing,
+  onPress,
+}: {
+  square: boolean;
+  sharing: boolean;
+  onPress: () => void;
+}) {
+  if (!square) {
+    return (
+      <Button
+        label="Partager le billet"
+        icon="share-social-outline"
+        variant="ghost"
+        size="md"
+        loading={sharing}
+        onPress={onPress}
+      />
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Partager le billet"
+      accessibilityState={{ disabled: sharing, busy: sharing }}
+      disabled={sharing}
+      onPress={onPress}
+      style={({ pressed }) => [styles.square, pressed && styles.pressed, sharing && styles.busy]}
+    >
+      {sharing ? (
+        <ActivityIndicator size="small" color={colors.textMute} />
+      ) : (
+        <Ionicons name="share-social-outline" size={22} color={colors.textMute} />
+      )}
+    </Pressable>
+  );
 }
 
 /** A failure of the share, under the actions. */
@@ -71,10 +125,13 @@ export function NoPrinterSheet({
   visible,
   onClose,
   onConnect,
+  text = NO_PRINTER_TEXT,
 }: {
   visible: boolean;
   onClose: () => void;
   onConnect: () => void;
+  /** What the sheet says of the page on screen; the ticket's words unless told. */
+  text?: string;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -90,7 +147,7 @@ export function NoPrinterSheet({
           <View style={styles.handle} />
           <Ionicons name="print-outline" size={40} color={colors.accent} style={styles.sheetIcon} />
           <Text style={styles.sheetTitle}>Aucune imprimante</Text>
-          <Text style={styles.sheetText}>{NO_PRINTER_TEXT}</Text>
+          <Text style={styles.sheetText}>{text}</Text>
           <View style={styles.actions}>
             <Button label="Connecter une imprimante" icon="bluetooth-outline" onPress={onConnect} />
             <Button label="Continuer sans imprimer" variant="ghost" onPress={onClose} />
@@ -107,7 +164,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 16,
   },
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
@@ -120,6 +176,19 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderSoft,
   },
+  actionBarCompact: { gap: 6, paddingBottom: 8 },
+  square: {
+    width: 56,
+    minHeight: MIN_TOUCH,
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
+  busy: { opacity: 0.5 },
   shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {

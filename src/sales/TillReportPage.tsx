@@ -12,7 +12,8 @@ import {
   plural,
 } from '@/ui/format';
 
-import type { TillFigures } from './tillReport';
+import type { NightFigures, TillFigures } from './tillReport';
+import { TONIGHT_TITLE } from './TillSections';
 import type { VendorEvent } from './vendorApi';
 
 const INK = colors.black;
@@ -21,7 +22,7 @@ const PAPER = colors.white;
 export interface TillReportPageProps {
   event: VendorEvent;
   vendor: string;
-  figures: TillFigures;
+  figures: NightFigures;
   /** The time the page is made for: the print's on paper. */
   at: number;
   /** The page to print, 384 wide; else the preview, as wide as the screen allows. */
@@ -43,24 +44,55 @@ function counts(sales: number, tickets: number): string {
   return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
 }
 
+function at(ms: number): string {
+  const when = new Date(ms).toISOString();
+  return `${formatShortDate(when)} à ${formatShortTime(when)}`;
+}
+
+/** The business day in words: the page is read the next day, far from the phone. */
+function nightLine(from: number, to: number): string {
+  return `Ventes du ${at(from)} au ${at(to)}`;
+}
+
+/** When the other loaded sales were made, in words. */
 function spanLine(span: TillFigures['span']): string | null {
   if (!span) return null;
   const first = formatShortDateTime(span.first);
   const last = formatShortDateTime(span.last);
-  return first === last ? `Le ${first}` : `Du ${first} au ${last}`;
+  return first === last ? `Vente du ${first}` : `Ventes du ${first} au ${last}`;
+}
+
+/** One line per ticket type and the total of the sales counted. */
+function TypeLines({ figures, total }: { figures: TillFigures; total: string }) {
+  return (
+    <>
+      {figures.types.map((line) => (
+        <View key={line.ticketType} style={styles.type}>
+          <Text style={styles.typeName}>{line.ticketType.toLocaleUpperCase('fr-FR')}</Text>
+          <Row label={counts(line.sales, line.tickets)} value={formatMoney(line.amount)} />
+        </View>
+      ))}
+      <Text style={styles.big}>{total}</Text>
+      <Row
+        big
+        label={counts(figures.total.sales, figures.total.tickets)}
+        value={formatMoney(figures.total.amount)}
+      />
+    </>
+  );
 }
 
 export function TillReportPage({
   event,
   vendor,
   figures,
-  at,
+  at: made,
   paper = false,
   ref,
 }: TillReportPageProps) {
-  const when = new Date(at).toISOString();
-  const stamp = `${formatShortDate(when)} à ${formatShortTime(when)}`;
-  const span = spanLine(figures.span);
+  const stamp = at(made);
+  const others = spanLine(figures.others.span);
+  const { balance } = figures.tonight;
   return (
     // collapsable={false}: Android must keep the page as a real view of its own, or there is nothing to capture
     <View
@@ -81,39 +113,37 @@ export function TillReportPage({
       <Text style={styles.text}>{`${paper ? 'Imprimé le' : 'Bilan du'} ${stamp}`}</Text>
       <View style={styles.divider} />
 
-      <Text style={styles.heading}>VENTES PAR TYPE</Text>
-      {figures.types.length === 0 ? (
-        <Text style={styles.text}>Aucune vente enregistrée</Text>
+      <Text style={styles.heading}>{TONIGHT_TITLE}</Text>
+      <Text style={styles.text}>{nightLine(figures.from, figures.to)}</Text>
+      {figures.tonight.types.length === 0 ? (
+        <Text style={styles.text}>Aucune vente ce soir</Text>
       ) : (
-        figures.types.map((line) => (
-          <View key={line.ticketType} style={styles.type}>
-            <Text style={styles.typeName}>{line.ticketType.toLocaleUpperCase('fr-FR')}</Text>
-            <Row label={counts(line.sales, line.tickets)} value={formatMoney(line.amount)} />
-          </View>
-        ))
+        <TypeLines figures={figures.tonight} total="TOTAL DE CE SOIR" />
       )}
       <View style={styles.divider} />
 
-      <Text style={styles.big}>TOTAL DES VENTES LISTÉES</Text>
-      <Row
-        big
-        label={counts(figures.total.sales, figures.total.tickets)}
-        value={formatMoney(figures.total.amount)}
-      />
-      {span ? <Text style={styles.text}>{span}</Text> : null}
+      <Text style={styles.heading}>{"AUTRES VENTES DE L'ÉVÉNEMENT"}</Text>
+      {figures.others.types.length === 0 ? (
+        <Text style={styles.text}>Aucune autre vente chargée</Text>
+      ) : (
+        <>
+          {others ? <Text style={styles.text}>{others}</Text> : null}
+          <TypeLines figures={figures.others} total="TOTAL DES AUTRES VENTES" />
+        </>
+      )}
 
-      {figures.balance ? (
+      {balance ? (
         <>
           <View style={styles.divider} />
           <Text style={styles.big}>SOLDE DE CAISSE (SERVEUR)</Text>
           <Row
             big
-            label={`${plural(figures.balance.tickets, 'billet')} au solde`}
-            value={formatMoney(figures.balance.amount)}
+            label={`${plural(balance.tickets, 'billet')} au solde`}
+            value={formatMoney(balance.amount)}
           />
-          {figures.balance.lastSettlement ? (
+          {balance.lastSettlement ? (
             <Text style={styles.text}>
-              {`Dernier arrêté : ${formatShortDate(figures.balance.lastSettlement)}`}
+              {`Dernier arrêté : ${formatShortDate(balance.lastSettlement)}`}
             </Text>
           ) : null}
           <Text style={styles.note}>

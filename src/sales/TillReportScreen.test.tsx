@@ -55,6 +55,11 @@ const tonight = [
   sale('u2', 'Standard', 1, 5000, '2025-02-14T19:05:00Z'),
   sale('u3', 'VIP', 1, 15000, '2025-02-14T21:40:00Z'),
 ];
+// two nights ago, and this morning before 06:00: the end of the night before
+const earlier = [
+  sale('u4', 'Standard', 2, 10000, '2025-02-12T20:00:00Z'),
+  sale('u5', 'VIP', 1, 15000, '2025-02-14T04:50:00Z'),
+];
 // earlier nights are in the balance: 140 000 FCFA since the last settlement, not tonight's 50 000
 const balance: CashRegisterBalance = {
   total_amount: 140000,
@@ -85,20 +90,27 @@ beforeEach(async () => {
   });
   useVendorStore.getState().reset();
   useVendorStore.getState().setAssignedEvents([festival]);
-  answers = { sales: { body: { data: tonight } }, balance: { body: { data: balance } } };
+  answers = {
+    sales: { body: { data: [...tonight, ...earlier] } },
+    balance: { body: { data: balance } },
+  };
 });
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const reportButton = () => screen.getByRole('button', { name: 'Imprimer le bilan' });
 
-async function openReport() {
-  render(
+function showTill() {
+  return render(
     <SafeAreaProvider>
       <NavigationContainer ref={till}>
         <CashRegisterStack />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+async function openReport() {
+  showTill();
   await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
   fireEvent.press(reportButton());
   expect(till.getCurrentRoute()?.name).toBe('TillReport');
@@ -112,7 +124,7 @@ function pageTexts(page: ReturnType<typeof screen.getByTestId>): string[] {
     .filter((text) => text !== '');
 }
 
-test('the report of the loaded till, on screen first: per type, the listed total, and the balance as what it is', async () => {
+test("the report of the loaded till, on screen first: tonight per type, the event's other sales apart, and the balance as what it is", async () => {
   await openReport();
   const requests = server.requests.length;
   expect(pageTexts(screen.getByTestId('till-report'))).toEqual([
@@ -123,17 +135,28 @@ test('the report of the loaded till, on screen first: per type, the listed total
     'Saly Portudal',
     'Vendeur : Aminata Diallo',
     'Bilan du 14/02/2025 à 22:58',
-    'VENTES PAR TYPE',
+    'Ce soir (depuis 06:00)',
+    'Ventes du 14/02/2025 à 06:00 au 15/02/2025 à 06:00',
     'STANDARD',
     '1 vente · 1 billet',
     `5${NNBSP}000 FCFA`,
     'VIP',
     '2 ventes · 3 billets',
     `45${NNBSP}000 FCFA`,
-    'TOTAL DES VENTES LISTÉES',
+    'TOTAL DE CE SOIR',
     '3 ventes · 4 billets',
     `50${NNBSP}000 FCFA`,
-    'Du 14/02/2025 20:05 au 14/02/2025 22:40',
+    "AUTRES VENTES DE L'ÉVÉNEMENT",
+    'Ventes du 12/02/2025 21:00 au 14/02/2025 05:50',
+    'STANDARD',
+    '1 vente · 2 billets',
+    `10${NNBSP}000 FCFA`,
+    'VIP',
+    '1 vente · 1 billet',
+    `15${NNBSP}000 FCFA`,
+    'TOTAL DES AUTRES VENTES',
+    '2 ventes · 3 billets',
+    `25${NNBSP}000 FCFA`,
     'SOLDE DE CAISSE (SERVEUR)',
     '12 billets au solde',
     `140${NNBSP}000 FCFA`,
@@ -145,11 +168,19 @@ test('the report of the loaded till, on screen first: per type, the listed total
   expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
 });
 
-test('without a printer "Imprimer le bilan" opens the no-printer sheet, which leads to the printer screen', async () => {
+test('without a printer "Imprimer le bilan" opens the no-printer sheet, which speaks of the report and leads to the printer screen', async () => {
   await openReport();
   fireEvent.press(reportButton());
   await wait(0);
   expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
+  // a report has no QR code to show in place of the print
+  expect(screen.queryByText(/QR code/)).toBeNull();
+  expect(screen.getByText(/Le bilan reste affiché à l'écran/)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer sans imprimer' }));
+  await wait(0);
+  expect(screen.queryByText('Aucune imprimante')).toBeNull();
+  fireEvent.press(reportButton());
+  await wait(0);
   fireEvent.press(screen.getByRole('button', { name: 'Connecter une imprimante' }));
   expect(till.getCurrentRoute()?.name).toBe('PrinterSettings');
 });
@@ -181,13 +212,7 @@ test('printed as one job: the paper page, stamped with the time it was printed',
 
 test('a till that could not be loaded offers no report', async () => {
   answers.balance = { status: 500, body: {} };
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={till}>
-        <CashRegisterStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  showTill();
   await waitForIo(() =>
     expect(screen.getByText('Impossible de charger la caisse de cet événement.')).toBeTruthy(),
   );
@@ -200,4 +225,39 @@ test('a balance without a last settlement shows no settlement line', async () =>
   const texts = pageTexts(screen.getByTestId('till-report'));
   expect(texts).toContain('SOLDE DE CAISSE (SERVEUR)');
   expect(texts.filter((text) => text.startsWith('Dernier arrêté'))).toEqual([]);
+});
+
+test("the till leads with tonight's figures per type, the other sales under their own heading, until 06:00", async () => {
+  showTill();
+  await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
+  const list = screen.getByTestId('sales-list');
+  // the icon font's glyphs left out
+  const texts = () => pageTexts(list).filter((text) => !/^[\uE000-\uF8FF]+$/u.test(text));
+  const heads = () => [
+    texts().indexOf('Ce soir (depuis 06:00)'),
+    texts().indexOf('Acheteur u1'),
+    texts().indexOf("Autres ventes de l'événement"),
+    texts().indexOf('Acheteur u4'),
+  ];
+  expect(heads().every((at, i, all) => at >= 0 && (i === 0 || at > all[i - 1]))).toBe(true);
+  const tonightPart = texts().slice(heads()[0], heads()[1]);
+  expect(tonightPart).toEqual([
+    'Ce soir (depuis 06:00)',
+    '3',
+    'Standard',
+    '1 vente · 1 billet',
+    `5${NNBSP}000 FCFA`,
+    'VIP',
+    '2 ventes · 3 billets',
+    `45${NNBSP}000 FCFA`,
+    'Total ce soir',
+    '3 ventes · 4 billets',
+    `50${NNBSP}000 FCFA`,
+  ]);
+  expect(texts()[heads()[2] + 1]).toBe('2');
+
+  // at 06:00 the night is over: its sales join the others, without a reload
+  await wait(7 * 3600_000 + 90_000);
+  expect(screen.getByText('Aucune vente ce soir')).toBeOnTheScreen();
+  expect(texts()[texts().indexOf("Autres ventes de l'événement") + 1]).toBe('5');
 });

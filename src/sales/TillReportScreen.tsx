@@ -7,7 +7,7 @@ import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import { ActionBar, NoPrinterSheet, PrinterHint } from './TicketPrinting';
+import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrinterHint } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
 import { useTillReport } from './useTillReport';
 
@@ -31,7 +31,8 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
   return (
     <View style={styles.screen}>
       <AppHeader title="Bilan de caisse" subtitle={event.name} onBack={handleBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
         <TillReportPage {...page} />
       </ScrollView>
 
@@ -54,7 +55,12 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
       <OffscreenPage>
         <TillReportPage {...page} paper ref={paperPage} />
       </OffscreenPage>
-      <NoPrinterSheet visible={sheetOpen} onClose={closeSheet} onConnect={handleConnectPrinter} />
+      <NoPrinterSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        onConnect={handleConnectPrinter}
+        text={NO_PRINTER_REPORT_TEXT}
+      />
     </View>
   );
 }

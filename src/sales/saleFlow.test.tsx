@@ -60,7 +60,7 @@ test('a vendor signs in, picks an event and a type, and sells two tickets to a n
     buyer_name: 'Moussa Sarr',
   });
   await waitFor(() => expect(currentRouteName()).toBe('SaleConfirm'));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ ticket: sale });
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ticket: sale });
   // the form gave way to the confirmation: going back shows the ticket types
   act(() => navigationRef.goBack());
   expect(currentRouteName()).toBe('TicketTypeSelect');

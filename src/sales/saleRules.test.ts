@@ -2,6 +2,8 @@ import { refusal } from '../../testing/refusal';
 import {
   FULL_TEXT,
   MAX_PER_SALE,
+  nameInput,
+  phoneInput,
   SALE_FAILED,
   saleErrorText,
   saleMaximum,
@@ -62,4 +64,20 @@ test.each([
   ['a failure that is not an answer', new Error('Réponse inattendue du serveur.'), SALE_FAILED],
 ])('a refused sale with %s', (_, failure, text) => {
   expect(saleErrorText(failure)).toBe(text);
+});
+
+test.each([
+  ['+221 77 123 45 67', '', '+221 77 123 45 67'],
+  ['(33) 820-00-00', '', '(33) 820-00-00'],
+  ['77abc', '77', '77'],
+  ['77☎️😀', '77', '77'],
+  ['+221.77', '+221', '+221'],
+  ['123456789012345678901', '12345678901234567890', '12345678901234567890'],
+])('the phone field given %p over %p keeps %p', (text, previous, kept) => {
+  expect(phoneInput(text, previous)).toBe(kept);
+});
+
+test('a buyer name stops at 100 characters', () => {
+  expect(nameInput('a'.repeat(325))).toBe('a'.repeat(100));
+  expect(nameInput('Seynabou Fall')).toBe('Seynabou Fall');
 });

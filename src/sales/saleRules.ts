@@ -13,6 +13,22 @@ export const SALE_FAILED = 'Erreur lors de la vente. Vérifiez votre connexion.'
 export const MAYBE_RECORDED =
   'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
 
+/** The service refuses a longer buyer name. */
+export const BUYER_NAME_MAX = 100;
+export const BUYER_PHONE_MAX = 20;
+
+const PHONE_TEXT = /^[\d +\-()]*$/;
+
+/** A phone number as typed: digits, spaces, "+", "-", "(" and ")", at most 20; else `previous` stays. */
+export function phoneInput(text: string, previous: string): string {
+  return PHONE_TEXT.test(text) && text.length <= BUYER_PHONE_MAX ? text : previous;
+}
+
+/** A buyer name stops at the service's limit; a longer paste keeps its beginning. */
+export function nameInput(text: string): string {
+  return text.slice(0, BUYER_NAME_MAX);
+}
+
 /** The places left on a limited type, at most MAX_PER_SALE; 0 capacity means no limit. */
 export function saleMaximum(type: TicketType): number {
   return type.capacity > 0

@@ -18,7 +18,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
     ],
     [1, 5000, 1],
     null,
@@ -28,10 +28,10 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(5000), sales, at: 1 },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
-      { type: 'failed', eventId: 2 },
+      { type: 'failed', eventId: 2, order: 3 },
     ],
     [null, undefined, 0],
     'event',
@@ -41,9 +41,9 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 4, balance: balance(5000), sales, at: 1 },
       { type: 'started', byPull: true },
-      { type: 'failed', eventId: 1 },
+      { type: 'failed', eventId: 1, order: 5 },
     ],
     [1, 5000, 1],
     'update',
@@ -55,9 +55,9 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'started', byPull: false },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 2, balance: balance(98000), sales: [], at: 1 },
-      { type: 'loaded', eventId: 1, balance: balance(5000), sales, at: 1 },
-      { type: 'failed', eventId: 1 },
+      { type: 'loaded', eventId: 2, order: 6, balance: balance(98000), sales: [], at: 1 },
+      { type: 'loaded', eventId: 1, order: 7, balance: balance(5000), sales, at: 1 },
+      { type: 'failed', eventId: 1, order: 8 },
     ],
     [2, 98000, 0],
     null,
@@ -67,11 +67,65 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'failed', eventId: 1 },
+      { type: 'failed', eventId: 1, order: 9 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, balance: undefined, sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 10, balance: undefined, sales, at: 1 },
     ],
     [1, undefined, 1],
+    null,
+  ],
+  [
+    'an older success answering last changes nothing',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: true },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), sales, at: 2 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales: [], at: 3 },
+    ],
+    [1, 10000, 1],
+    null,
+  ],
+  [
+    'an older failure answering last leaves the fresh figures unmarked',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: true },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), sales, at: 2 },
+      { type: 'failed', eventId: 1, order: 1 },
+    ],
+    [1, 10000, 1],
+    null,
+  ],
+  [
+    'an older success after a newer failure keeps the failure in view',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'started', byPull: true },
+      { type: 'started', byPull: true },
+      { type: 'failed', eventId: 1, order: 3 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(7000), sales: [], at: 3 },
+    ],
+    [1, 5000, 1],
+    'update',
+  ],
+  [
+    'an event selected again takes its first answer, however old',
+    [
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'select', eventId: 2 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 2, order: 2, balance: balance(8000), sales, at: 2 },
+      { type: 'select', eventId: 1 },
+      { type: 'started', byPull: false },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(6000), sales: [], at: 3 },
+    ],
+    [1, 6000, 0],
     null,
   ],
 ])('%s', (_case, actions, figures, failure) => {
@@ -90,10 +144,24 @@ test('the indicators stop with the last load in flight, whichever event it was f
     { type: 'started', byPull: true },
   );
   expect([state.loading, state.refreshing]).toEqual([true, true]);
-  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(1), sales: [], at: 1 });
-  state = tillReducer(state, { type: 'failed', eventId: 1 });
+  state = tillReducer(state, {
+    type: 'loaded',
+    eventId: 2,
+    order: 11,
+    balance: balance(1),
+    sales: [],
+    at: 1,
+  });
+  state = tillReducer(state, { type: 'failed', eventId: 1, order: 12 });
   expect([state.loading, state.refreshing, state.inFlight]).toEqual([true, true, 1]);
-  state = tillReducer(state, { type: 'loaded', eventId: 2, balance: balance(2), sales: [], at: 2 });
+  state = tillReducer(state, {
+    type: 'loaded',
+    eventId: 2,
+    order: 13,
+    balance: balance(2),
+    sales: [],
+    at: 2,
+  });
   expect([state.loading, state.refreshing, state.inFlight]).toEqual([false, false, 0]);
   expect(state.balance?.total_amount).toBe(2);
 });

@@ -1,6 +1,7 @@
 // The till's loads as a pure state machine. Loads overlap freely: an answer counts only for the event
-// selected when it arrives, the indicators stop once the last load in flight has ended, and figures
-// are never left on screen under another event's name.
+// selected when it arrives and only when no newer load of it has answered (loads carry their order,
+// and answers come back in any order), the indicators stop once the last load in flight has ended,
+// and figures are never left on screen under another event's name.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useMounted } from '@/ui/hooks';
@@ -23,6 +24,8 @@ export interface TillState {
   failure: TillFailure;
   /** When the figures shown last came from the server (the phone's clock), or null. */
   loadedAt: number | null;
+  /** The order of the newest load of the selected event that answered; 0 when none has. */
+  landed: number;
 }
 
 export type TillAction =
@@ -31,11 +34,12 @@ export type TillAction =
   | {
       type: 'loaded';
       eventId: number;
+      order: number;
       balance: CashRegisterBalance | undefined;
       sales: Sale[];
       at: number;
     }
-  | { type: 'failed'; eventId: number };
+  | { type: 'failed'; eventId: number; order: number };
 
 export const initialTill: TillState = {
   selectedId: null,
@@ -47,6 +51,7 @@ export const initialTill: TillState = {
   inFlight: 0,
   failure: null,
   loadedAt: null,
+  landed: 0,
 };
 
 function ended(state: TillState): TillState {
@@ -59,7 +64,8 @@ function ended(state: TillState): TillState {
 export function tillReducer(state: TillState, action: TillAction): TillState {
   switch (action.type) {
     case 'select':
-      return { ...state, selectedId: action.eventId };
+      if (action.eventId === state.selectedId) return state;
+      return { ...state, selectedId: action.eventId, landed: 0 };
     case 'started':
       return {
         ...state,
@@ -68,9 +74,10 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
         refreshing: state.refreshing || action.byPull,
       };
     case 'loaded':
-      if (action.eventId !== state.selectedId) return ended(state);
+      if (action.eventId !== state.selectedId || action.order < state.landed) return ended(state);
       return ended({
         ...state,
+        landed: action.order,
         shownId: action.eventId,
         balance: action.balance,
         sales: action.sales,
@@ -78,10 +85,13 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
         loadedAt: action.at,
       });
     case 'failed':
-      if (action.eventId !== state.selectedId) return ended(state);
-      if (state.shownId === action.eventId) return ended({ ...state, failure: 'update' });
+      if (action.eventId !== state.selectedId || action.order < state.landed) return ended(state);
+      if (state.shownId === action.eventId) {
+        return ended({ ...state, failure: 'update', landed: action.order });
+      }
       return ended({
         ...state,
+        landed: action.order,
         shownId: null,
         balance: undefined,
         sales: [],
@@ -97,19 +107,23 @@ export function useTillLoads(events: VendorEvent[]) {
   // kept as picked, so that the header still names it when the list of events changes
   const [selectedEvent, setSelectedEvent] = useState<VendorEvent | null>(null);
   const selected = useRef<number | null>(null);
+  const lastOrder = useRef(0);
   const isMounted = useMounted();
 
   const load = useCallback(
     async (eventId: number, byPull: boolean) => {
+      lastOrder.current += 1;
+      const order = lastOrder.current;
       dispatch({ type: 'started', byPull });
       try {
         const [balance, sales] = await Promise.all([
           getCashRegisterBalance(eventId),
           getSaleHistory(eventId),
         ]);
-        if (isMounted()) dispatch({ type: 'loaded', eventId, balance, sales, at: Date.now() });
+        if (isMounted())
+          dispatch({ type: 'loaded', eventId, order, balance, sales, at: Date.now() });
       } catch {
-        if (isMounted()) dispatch({ type: 'failed', eventId });
+        if (isMounted()) dispatch({ type: 'failed', eventId, order });
       }
     },
     [isMounted],

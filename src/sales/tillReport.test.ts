@@ -1,4 +1,4 @@
-import { tillFigures } from './tillReport';
+import { businessDay, splitNight, tillFigures } from './tillReport';
 import type { Sale } from './vendorApi';
 
 function sale(
@@ -96,4 +96,46 @@ test.each([
   ],
 ])("the server's balance as it gives it, %s, whatever the listed sales", (_c, balance, shown) => {
   expect(tillFigures([vip1], balance).balance).toEqual(shown);
+});
+
+// the phone is in Paris here (jest.config.js), an hour ahead of UTC in winter, two in summer
+describe('the business day, 06:00 to 06:00 where the phone is', () => {
+  test.each([
+    ['late in the evening', '2025-02-14T22:30:00+01:00', '2025-02-14T06:00:00+01:00'],
+    [
+      'past midnight, still the same night',
+      '2025-02-15T02:10:00+01:00',
+      '2025-02-14T06:00:00+01:00',
+    ],
+    ['a minute before 06:00', '2025-02-15T05:59:00+01:00', '2025-02-14T06:00:00+01:00'],
+    ['at 06:00, the next day', '2025-02-15T06:00:00+01:00', '2025-02-15T06:00:00+01:00'],
+    [
+      'the first of the year past midnight',
+      '2027-01-01T01:00:00+01:00',
+      '2026-12-31T06:00:00+01:00',
+    ],
+  ])('%s', (_case, now, from) => {
+    expect(businessDay(Date.parse(now)).from).toBe(Date.parse(from));
+  });
+
+  test('a night across a change of clock ends at 06:00 all the same', () => {
+    const { from, to } = businessDay(Date.parse('2025-03-30T03:30:00+02:00'));
+    expect([from, to]).toEqual([
+      Date.parse('2025-03-29T06:00:00+01:00'),
+      Date.parse('2025-03-30T06:00:00+02:00'),
+    ]);
+  });
+
+  test("tonight's sales apart from the others, an unreadable date among the others", () => {
+    const late = sale('n1', 'VIP', 1, 15000, '2025-02-15T01:30:00+01:00');
+    const opening = sale('n2', 'VIP', 1, 15000, '2025-02-14T06:00:00+01:00');
+    const morning = sale('n3', 'VIP', 1, 15000, '2025-02-14T05:59:00+01:00');
+    const unread = { ...vip1, uuid: 'n4', purchased_at: 'hier soir' };
+    const night = splitNight(
+      [late, opening, morning, unread],
+      Date.parse('2025-02-15T02:00:00+01:00'),
+    );
+    expect(night.tonight).toEqual([late, opening]);
+    expect(night.others).toEqual([morning, unread]);
+  });
 });

@@ -70,3 +70,61 @@ export function tillFigures(listed: Sale[], balance: CashRegisterBalance | undef
       : null,
   };
 }
+
+/** A business day starts at 06:00 where the phone is, so that a night past midnight stays one night. */
+export const NIGHT_STARTS_AT_HOUR = 6;
+
+export interface Night {
+  /** The current business day, from 06:00 to 06:00 the next morning, in ms. */
+  from: number;
+  to: number;
+  /** The loaded sales made in it, in the order given. */
+  tonight: Sale[];
+  /** The event's other loaded sales, those of other days and those without a readable date. */
+  others: Sale[];
+}
+
+/** The business day that `now` falls in. */
+export function businessDay(now: number): { from: number; to: number } {
+  const start = new Date(now);
+  if (start.getHours() < NIGHT_STARTS_AT_HOUR) start.setDate(start.getDate() - 1);
+  start.setHours(NIGHT_STARTS_AT_HOUR, 0, 0, 0);
+  const end = new Date(start);
+  // a calendar day later, not 24 hours: a change of clock in the night moves both ends alike
+  end.setDate(end.getDate() + 1);
+  return { from: start.getTime(), to: end.getTime() };
+}
+
+/** Tonight's sales apart from the event's others. */
+export function splitNight(sales: Sale[], now: number): Night {
+  const { from, to } = businessDay(now);
+  const tonight: Sale[] = [];
+  const others: Sale[] = [];
+  for (const sale of sales) {
+    const at = Date.parse(sale.purchased_at);
+    (at >= from && at < to ? tonight : others).push(sale);
+  }
+  return { from, to, tonight, others };
+}
+
+export interface NightFigures {
+  from: number;
+  to: number;
+  tonight: TillFigures;
+  others: TillFigures;
+}
+
+/** The report's figures: tonight first, the other loaded sales apart, the balance with tonight's. */
+export function nightFigures(
+  sales: Sale[],
+  balance: CashRegisterBalance | undefined,
+  now: number,
+): NightFigures {
+  const night = splitNight(distinct(sales), now);
+  return {
+    from: night.from,
+    to: night.to,
+    tonight: tillFigures(night.tonight, balance),
+    others: tillFigures(night.others, undefined),
+  };
+}

@@ -56,8 +56,13 @@ describe('Button', () => {
     expect(
       screen.getByRole('button', { name: 'Se connecter', busy: true, disabled: true }),
     ).toBeOnTheScreen();
-    // the spinner takes the place of the label and its glyph
-    expect(drawnTexts()).toEqual([]);
+    // the spinner takes the glyph's place; the label stays beside it, so a busy button still says what runs
+    expect(drawnTexts()).toEqual(['Se connecter']);
+    const glyphs = hostNodes(screen.toJSON(), 'Text').filter(
+      (n) => StyleSheet.flatten(n.props.style)?.fontFamily === 'ionicons',
+    );
+    expect(glyphs).toEqual([]);
+    expect(hostNodes(screen.toJSON(), 'ActivityIndicator')).toHaveLength(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -80,16 +80,17 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={look.foreground} />
-      ) : (
-        <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={dims.icon} color={look.foreground} /> : null}
-          <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>
-            {label}
-          </Text>
-        </View>
-      )}
+      {/* busy, the spinner takes the glyph's place and the label stays: the vendor sees what runs */}
+      <View style={styles.row}>
+        {loading ? (
+          <ActivityIndicator size="small" color={look.foreground} />
+        ) : icon ? (
+          <Ionicons name={icon} size={dims.icon} color={look.foreground} />
+        ) : null}
+        <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -102,8 +103,14 @@ const styles = StyleSheet.create({
     // the medium size is a little short of a thumb's width without it
     minHeight: MIN_TOUCH,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 9 },
-  label: { fontWeight: '800', letterSpacing: 0.3 },
+  row: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 9,
+  },
+  label: { flexShrink: 1, fontWeight: '800', letterSpacing: 0.3, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   fitContent: { alignSelf: 'center' },
   shadow: {

@@ -36,10 +36,11 @@ export function PrinterDeviceRow({
     >
       <PrinterGlyph on={connected} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* two lines rather than cut: names that differ at the end must not look the same */}
+        <Text style={styles.name} numberOfLines={2}>
           {device.deviceName}
         </Text>
-        <Text style={styles.mac} numberOfLines={1}>
+        <Text style={styles.mac} numberOfLines={2}>
           {device.innerMacAddress}
         </Text>
       </View>

@@ -530,4 +530,15 @@ describe('the test page', () => {
     expect(screen.getByText('[rendu de la page de test] La vue est vide')).toBeOnTheScreen();
     expect(simulator.jobs).toEqual([]);
   });
+
+  test('"Déconnecter" forgets the last print\'s outcome: it spoke of a printer no longer there', async () => {
+    await connectOnScreen();
+    fireEvent.press(screen.getByRole('button', { name: TEST_PAGE }));
+    await wait(30000);
+    expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnecter' }));
+    await wait(0);
+    expect(screen.getByText('Non connectée')).toBeOnTheScreen();
+    expect(screen.queryByText('Impression réussie')).toBeNull();
+  });
 });

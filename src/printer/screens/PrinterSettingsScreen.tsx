@@ -36,6 +36,8 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
   }
 
   function handleDisconnect() {
+    // "Impression réussie" under "Non connectée" would speak of a printer no longer there
+    testPrint.forget();
     void printer.disconnect();
   }
 

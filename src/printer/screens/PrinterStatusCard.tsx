@@ -23,7 +23,7 @@ export function PrinterStatusCard({
       <View style={[styles.card, styles.cardOn]}>
         <PrinterGlyph on large name="print" />
         <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {connectedDevice.deviceName}
           </Text>
           <View style={styles.macLine}>
@@ -50,7 +50,7 @@ export function PrinterStatusCard({
       <View style={styles.body}>
         <Text style={styles.name}>Non connectée</Text>
         {lastDevice ? (
-          <Text style={styles.mac} numberOfLines={1}>
+          <Text style={styles.mac} numberOfLines={2}>
             {`Dernière : ${lastDevice.deviceName}`}
           </Text>
         ) : null}

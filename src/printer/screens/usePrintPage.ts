@@ -113,6 +113,12 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
     }
   });
 
+  /** Forgets the last outcome: it spoke of a printer that is gone. */
+  const forget = () => {
+    setStatus('idle');
+    setError(undefined);
+  };
+
   const shownProgress: PrintProgressValue = progress;
   return {
     page,
@@ -122,5 +128,6 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
     status,
     error,
     handlePrint,
+    forget,
   };
 }

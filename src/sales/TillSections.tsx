@@ -1,0 +1,102 @@
+// The till's list under its two headings: tonight's sales with their figures per ticket type, then
+// the event's other loaded sales.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+import { formatMoney, plural } from '@/ui/format';
+
+import type { TillFigures } from './tillReport';
+
+export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
+export const OTHERS_TITLE = "Autres ventes de l'événement";
+
+/** A heading of the list with the number of sales under it. */
+export function SectionLine({
+  icon,
+  title,
+  count,
+}: {
+  icon: IconName;
+  title: string;
+  count: number;
+}) {
+  return (
+    <View style={styles.sectionLine}>
+      <Ionicons name={icon} size={17} color={colors.textMute} />
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.countBadge}>
+        <Text style={styles.countText}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+function counts(sales: number, tickets: number): string {
+  return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
+}
+
+/** Tonight's heading and figures: the cash drawer is counted against these. */
+export function TonightSummary({ figures }: { figures: TillFigures }) {
+  return (
+    <View>
+      <SectionLine icon="moon-outline" title={TONIGHT_TITLE} count={figures.total.sales} />
+      <View style={styles.card}>
+        {figures.types.length === 0 ? (
+          <Text style={styles.none}>Aucune vente ce soir</Text>
+        ) : (
+          figures.types.map((line) => (
+            <View key={line.ticketType} style={styles.line}>
+              <View style={styles.lineLeft}>
+                <Text style={styles.typeName}>{line.ticketType}</Text>
+                <Text style={styles.counts}>{counts(line.sales, line.tickets)}</Text>
+              </View>
+              <Text style={styles.amount}>{formatMoney(line.amount)}</Text>
+            </View>
+          ))
+        )}
+        <View style={[styles.line, styles.totalLine]}>
+          <View style={styles.lineLeft}>
+            <Text style={styles.typeName}>Total ce soir</Text>
+            <Text style={styles.counts}>{counts(figures.total.sales, figures.total.tickets)}</Text>
+          </View>
+          <Text style={[styles.amount, styles.totalAmount]}>
+            {formatMoney(figures.total.amount)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
+  countBadge: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  card: {
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.accentBd,
+    gap: 10,
+  },
+  none: { color: colors.textMute, fontSize: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineLeft: { flex: 1, minWidth: 0 },
+  typeName: { color: colors.textHi, fontSize: 14.5, fontWeight: '700' },
+  counts: { color: colors.textMute, fontSize: 12.5, marginTop: 1 },
+  amount: { color: colors.success, fontSize: 15, fontWeight: '800' },
+  totalLine: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.border },
+  totalAmount: { color: colors.accent, fontSize: 17 },
+});
