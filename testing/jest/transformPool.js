@@ -108,9 +108,16 @@ async function stopPool(pool, env = process.env) {
     child.exitCode !== null || child.signalCode !== null
       ? Promise.resolve()
       : new Promise((resolve) => {
-          child.once('exit', resolve);
+          // Held again until it has exited: Jest's process has nothing else to wait for by its
+          // teardown, and would end with the promise unsettled, its exit status never set, and the
+          // pool neither reaped nor counted by `time`.
+          child.ref();
+          const hard = setTimeout(() => child.kill('SIGKILL'), STOP_MS);
+          child.once('exit', () => {
+            clearTimeout(hard);
+            resolve();
+          });
           child.kill();
-          setTimeout(() => child.kill('SIGKILL'), STOP_MS).unref();
         }),
   );
   await Promise.all(exits);

@@ -135,38 +135,47 @@ test.each([
   expect(here.written.some((name) => /\.json\.\d+\.partial$/.test(name))).toBe(true);
 });
 
-test('the teardown ends the pool within a second and takes its queue away', async () => {
-  const env = {};
-  const pool: Pool & { children: unknown[] } = startPool(shared, { size: 2, env });
-  expect(pool.pids.every(running)).toBe(true);
+/** A process standing for Jest's own: it starts a pool of two, prints their pids, then runs `then`. */
+function jestLike(then: string) {
+  const script = `const { startPool, stopPool } = require(${JSON.stringify(require.resolve('./transformPool'))});
+    const pool = startPool(${JSON.stringify(shared)}, { size: 2 });
+    console.log(JSON.stringify(pool.pids));
+    ${then}`;
+  const run = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines: string[] = [];
+  const said = new Promise<void>((resolve) =>
+    run.stdout.on('data', (data) => {
+      lines.push(...String(data).trim().split('\n'));
+      resolve();
+    }),
+  );
+  const ended = new Promise<number | null>((resolve) => run.on('exit', resolve));
+  return { run, lines, pids: async () => (await said, JSON.parse(lines[0]) as number[]), ended };
+}
 
-  const start = Date.now();
-  await stopPool(pool, env);
-  expect(Date.now() - start).toBeLessThan(1000);
-  expect(pool.pids.some(running)).toBe(false);
-  expect(fs.existsSync(pool.queue)).toBe(false);
-  expect(env).toEqual({});
+test('the teardown ends the pool within a second, takes its queue away, and lets Jest’s process end after it', async () => {
+  // nothing else keeps this process alive while the teardown waits, as in Jest’s after its last test
+  const jest = jestLike(`setTimeout(() => {
+      const start = Date.now();
+      stopPool(pool).then(() => console.log('stopped in', Date.now() - start, 'ms'));
+    }, 300);`);
+  const pids = await jest.pids();
+  expect(pids).toHaveLength(2);
+  expect(await jest.ended).toBe(0);
+
+  expect(jest.lines[1]).toMatch(/^stopped in \d+ ms$/);
+  expect(Number(jest.lines[1].split(' ')[2])).toBeLessThan(1000);
+  expect(pids.some(running)).toBe(false);
+  expect(fs.readdirSync(shared).filter((name) => name.startsWith('queue-'))).toEqual([]);
 });
 
 test('the pool ends within a second of a Jest process that is killed without its teardown', async () => {
-  const run = spawn(
-    process.execPath,
-    [
-      '-e',
-      `const pool = require(${JSON.stringify(require.resolve('./transformPool'))})
-        .startPool(${JSON.stringify(shared)}, { size: 2 });
-      console.log(JSON.stringify(pool.pids));
-      setInterval(() => {}, 1000);`,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const pids: number[] = await new Promise((resolve) =>
-    run.stdout.once('data', (data) => resolve(JSON.parse(String(data)))),
-  );
+  const jest = jestLike('setInterval(() => {}, 1000);');
+  const pids = await jest.pids();
   expect(pids).toHaveLength(2);
   // alive a while after its start, while the run goes on
   expect(await goneWithin(pids, 300)).toBe(Infinity);
 
-  run.kill('SIGKILL');
+  jest.run.kill('SIGKILL');
   expect(await goneWithin(pids, 1000)).toBeLessThan(1000);
 });
