@@ -28,22 +28,21 @@ const PLAIN = [
   '/src/raster/inflate\\.test\\.ts$',
   '/src/sales/(changeDue|saleRecovery|saleRules|tillReport)\\.test\\.ts$',
   '/src/ui/format\\.test\\.ts$',
-  '/testing/[^/]+\\.test\\.ts$',
+  '/testing/(jest/)?[^/]+\\.test\\.ts$',
 ];
+const HARNESS = '<rootDir>/testing/jest';
 
 const shared = {
-  // each worker keeps the transforms it has loaded for its next test files
-  runtime: '<rootDir>/testing/keepingRuntime.js',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // the browser build of axios would go through the stubbed fetch and never reach a server
     '^axios$': 'axios/dist/node/axios.cjs',
   },
   transform: {
-    [`/node_modules/(${COMPILED.join('|')})/.*\\.js$`]: '<rootDir>/testing/globalsPrologue.js',
+    [`/node_modules/(${COMPILED.join('|')})/.*\\.js$`]: `${HARNESS}/globalsPrologue.js`,
     [JS]: [
       // the preset's Babel, each file transformed once per run instead of once per worker
-      '<rootDir>/testing/sharedTransform.js',
+      `${HARNESS}/sharedTransform.js`,
       // compiled for Hermes as the Android build is, not for the legacy engine jest-expo assumes
       { caller: { ...preset.transform[JS][1].caller, engine: 'hermes' } },
     ],
@@ -54,6 +53,8 @@ const shared = {
     // through Babel again is most of what a cold start spends.
     '/node_modules/[^/]+/lib/commonjs/.*\\.js$',
     '/node_modules/react-native/Libraries/Renderer/implementations/',
+    // the harness's own CommonJS, which Jest also loads in its main process for the global setup
+    '/testing/jest/[^/]+\\.js$',
   ],
 };
 const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
@@ -61,7 +62,9 @@ const IGNORED = ['/node_modules/', '/e2e/', '/dist/'];
 module.exports = {
   // a file's first render on a cold cache and a busy machine takes seconds (transforms, icon fonts)
   testTimeout: 30000,
-  testSequencer: '<rootDir>/testing/waitsFirst.js',
+  testSequencer: `${HARNESS}/waitsFirst.js`,
+  globalSetup: `${HARNESS}/startPool.js`,
+  globalTeardown: `${HARNESS}/stopPool.js`,
   projects: [
     {
       ...shared,
@@ -69,14 +72,14 @@ module.exports = {
       testEnvironment: 'node',
       // every other file is left out, so that a run narrowed by --testMatch (the benchmarks) stays in the app's
       testPathIgnorePatterns: [...IGNORED, `^(?!.*(?:${PLAIN.join('|')}))`],
-      setupFiles: ['<rootDir>/testing/engineFlags.js'],
-      setupFilesAfterEnv: ['<rootDir>/testing/plainSetup.ts'],
+      setupFiles: [`${HARNESS}/engineFlags.js`],
+      setupFilesAfterEnv: [`${HARNESS}/plainSetup.ts`],
     },
     {
       ...shared,
       preset: 'jest-expo/android',
       displayName: 'app',
-      setupFiles: ['<rootDir>/testing/engineFlags.js', 'react-native-gesture-handler/jestSetup.js'],
+      setupFiles: [`${HARNESS}/engineFlags.js`, 'react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: [...IGNORED, ...PLAIN],
     },

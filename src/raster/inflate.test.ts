@@ -1,11 +1,10 @@
-import { transformSync } from 'esbuild';
 import fc from 'fast-check';
-import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import { expectSameBytes } from '../../testing/sameBytes';
+import { watchedModule } from '../../testing/watchedModule';
 import { adler32, adler32Zeros, unzlib } from './inflate';
 
 const inflate = (stream: Uint8Array, size: number) =>
@@ -136,15 +135,9 @@ test('a stored block after a fixed one starts on the next byte', () => {
   );
 });
 
-/**
- * unzlib loaded again into a context of its own, where a call that runs past half a second is stopped:
- * a loop that never ends in the test's own thread would stall the suite instead of failing it.
- */
+/** unzlib loaded again where a call that runs past half a second is stopped (see watchedModule). */
 const watched = (() => {
-  const source = fs.readFileSync(path.join(__dirname, 'inflate.ts'), 'utf8');
-  const js = transformSync(source, { loader: 'ts', format: 'cjs', target: 'es2020' }).code;
-  const context = vm.createContext({ module: { exports: {} } });
-  vm.runInContext(js, context);
+  const context = watchedModule(path.join(__dirname, 'inflate.ts'));
   context.unzlib = (context.module as { exports: { unzlib: typeof unzlib } }).exports.unzlib;
   return context;
 })();

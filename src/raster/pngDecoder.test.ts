@@ -1,12 +1,11 @@
-import { transformSync } from 'esbuild';
 import fc from 'fast-check';
-import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 import UPNG from 'upng-js';
 
 import { encodePng, filterCounts, type PngFilter } from '../../testing/androidPng';
 import { SAMPLE_SALE, ticketCapture } from '../../testing/ticketCapture';
+import { watchedModule } from '../../testing/watchedModule';
 import { bytesToBase64 } from '@/printer/device/base64Codec';
 import { decodePng, MAX_PIXELS } from './pngDecoder';
 import { pngToRows, toMonoRows } from './ticketRasterizer';
@@ -112,26 +111,12 @@ describe('decodePng on captures as Android writes them', () => {
   });
 });
 
-/**
- * The decoder loaded a second time into a context of its own, where a call that does not return within
- * half a second is stopped: an endless loop in the test's own thread could not be interrupted (Jest's
- * timeout waits for the event loop), so the suite would stall instead of failing.
- */
+/** The decoder loaded a second time where a call that runs past half a second is stopped. */
 const watched = (() => {
-  const context = vm.createContext({});
-  const modules: Record<string, Record<string, unknown>> = {};
-  for (const name of ['inflate', 'pngDecoder']) {
-    const source = fs.readFileSync(path.join(__dirname, `${name}.ts`), 'utf8');
-    const js = transformSync(source, { loader: 'ts', format: 'cjs', target: 'es2020' }).code;
-    const module = { exports: {} as Record<string, unknown> };
-    const run = vm.runInContext(`(function (module, require) {${js}\n})`, context) as (
-      module: object,
-      require: (request: string) => unknown,
-    ) => void;
-    run(module, (request) => modules[request.replace('./', '')]);
-    modules[name] = module.exports;
-  }
-  context.decodePng = modules.pngDecoder.decodePng;
+  const context = watchedModule(path.join(__dirname, 'pngDecoder.ts'));
+  context.decodePng = (
+    context.module as { exports: { decodePng: typeof decodePng } }
+  ).exports.decodePng;
   return context;
 })();
 

@@ -15,8 +15,8 @@ const path = require('node:path');
 const { VERSION, withGlobals } = require('./globalsPrologue');
 const {
   alive,
-  ensurePool,
   lockHolder,
+  poolOfRun,
   readJson,
   sleep,
   writeAtomically,
@@ -106,14 +106,15 @@ module.exports = {
 
     /** The pool's answer for the file, or null when the file is to be transformed here. */
     function byPool(dir, key, source, file, transformOptions) {
-      const pool = ensurePool(dir);
-      if (pool.length === 0) return null;
+      const pool = poolOfRun();
+      // a pool that answers elsewhere belongs to a run with another cache directory
+      if (pool?.results !== dir || !pool.pids.some(alive)) return null;
       // what babel-jest reads of Jest's options, when it does not instrument
       const { config } = transformOptions;
       const passed = { config: { cwd: config.cwd, rootDir: config.rootDir } };
       for (const name of SUPPORTS) passed[name] = transformOptions[name];
       const request = { key, file, source, options, transformOptions: passed };
-      writeAtomically(path.join(dir, 'queue', `${key}.json`), JSON.stringify(request));
+      writeAtomically(path.join(pool.queue, `${key}.json`), JSON.stringify(request));
       const resultFile = path.join(dir, `${key}.json`);
       const failedFile = path.join(dir, `${key}.failed`);
       const started = Date.now();
@@ -122,7 +123,7 @@ module.exports = {
         if (done) return done;
         if (fs.existsSync(failedFile)) return null;
         // a pool that has gone (killed) leaves the file to this worker
-        if (polls % 100 === 99 && (!pool.some(alive) || Date.now() - started > GIVE_UP_MS))
+        if (polls % 100 === 99 && (!pool.pids.some(alive) || Date.now() - started > GIVE_UP_MS))
           return null;
         sleep(POOL_POLL_MS);
       }

@@ -1,5 +1,5 @@
 // Setup of the tests of plain code, which run in bare Node: only the rule on console.error.
-import { endConsoleErrors, watchConsoleErrors } from './consoleErrors';
+import { endConsoleErrors, watchConsoleErrors } from '../consoleErrors';
 
 beforeEach(watchConsoleErrors);
 afterEach(endConsoleErrors);
