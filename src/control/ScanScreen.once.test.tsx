@@ -111,11 +111,14 @@ describe('the camera checks a ticket once per presentation', () => {
     detect(guest(1));
     await shown('VALIDE');
     detect(guest(2));
-    await waitForIo(() => expect(server.requests).toHaveLength(2));
+    await waitForIo(() => expect(results()).toHaveLength(2));
     await shown('VALIDE');
     advance(2500);
     detect(guest(3));
-    await waitForIo(() => expect(server.requests).toHaveLength(3));
+    // to its verdict: a check still under way when the test ends would land on an unmounted app
+    await waitForIo(() => expect(results()).toHaveLength(3));
+    await shown('VALIDE');
+    expect(server.requests).toHaveLength(3);
   });
 
   test('nothing is checked while the history covers the scanner; back on the scanner, the ticket is', async () => {
