@@ -59,7 +59,7 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
       </ScrollView>
 
       <ActionBar compact={short}>
-        {received !== undefined && change ? (
+        {received !== undefined && change !== null ? (
           <View style={styles.cash}>
             <Text style={styles.received}>{`Reçu : ${formatMoney(received)}`}</Text>
             <ChangeLine line={change} inline />

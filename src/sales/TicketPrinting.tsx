@@ -3,7 +3,7 @@
 // The feedback line is the printer's own (PrintFeedback), shared with its test page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
@@ -11,7 +11,6 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { MIN_TOUCH } from '@/ui/touch';
 
 import type { Sale } from './vendorApi';
 
@@ -81,33 +80,17 @@ export function ShareButton({
   sharing: boolean;
   onPress: () => void;
 }) {
-  if (!square) {
-    return (
-      <Button
-        label="Partager le billet"
-        icon="share-social-outline"
-        variant="ghost"
-        size="md"
-        loading={sharing}
-        onPress={onPress}
-      />
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Partager le billet"
-      accessibilityState={{ disabled: sharing, busy: sharing }}
-      disabled={sharing}
+    <Button
+      label="Partager le billet"
+      icon="share-social-outline"
+      variant="ghost"
+      size="md"
+      loading={sharing}
       onPress={onPress}
-      style={({ pressed }) => [styles.square, pressed && styles.pressed, sharing && styles.busy]}
-    >
-      {sharing ? (
-        <ActivityIndicator size="small" color={colors.textMute} />
-      ) : (
-        <Ionicons name="share-social-outline" size={22} color={colors.textMute} />
-      )}
-    </Pressable>
+      iconOnly={square}
+      style={square ? styles.square : undefined}
+    />
   );
 }
 
@@ -177,18 +160,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.borderSoft,
   },
   actionBarCompact: { gap: 6, paddingBottom: 8 },
-  square: {
-    width: 56,
-    minHeight: MIN_TOUCH,
-    alignSelf: 'stretch',
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
-  busy: { opacity: 0.5 },
+  square: { width: 56, paddingHorizontal: 0 },
   shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {

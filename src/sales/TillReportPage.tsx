@@ -12,7 +12,7 @@ import {
   plural,
 } from '@/ui/format';
 
-import type { NightFigures, TillFigures } from './tillReport';
+import { saleCounts, type NightFigures, type TillFigures } from './tillReport';
 import { TONIGHT_TITLE } from './TillSections';
 import type { VendorEvent } from './vendorApi';
 
@@ -40,10 +40,6 @@ function Row({ label, value, big = false }: { label: string; value: string; big?
   );
 }
 
-function counts(sales: number, tickets: number): string {
-  return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
-}
-
 function at(ms: number): string {
   const when = new Date(ms).toISOString();
   return `${formatShortDate(when)} à ${formatShortTime(when)}`;
@@ -69,13 +65,13 @@ function TypeLines({ figures, total }: { figures: TillFigures; total: string }) 
       {figures.types.map((line) => (
         <View key={line.ticketType} style={styles.type}>
           <Text style={styles.typeName}>{line.ticketType.toLocaleUpperCase('fr-FR')}</Text>
-          <Row label={counts(line.sales, line.tickets)} value={formatMoney(line.amount)} />
+          <Row label={saleCounts(line.sales, line.tickets)} value={formatMoney(line.amount)} />
         </View>
       ))}
       <Text style={styles.big}>{total}</Text>
       <Row
         big
-        label={counts(figures.total.sales, figures.total.tickets)}
+        label={saleCounts(figures.total.sales, figures.total.tickets)}
         value={formatMoney(figures.total.amount)}
       />
     </>

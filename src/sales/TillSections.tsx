@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { formatMoney, plural } from '@/ui/format';
+import { formatMoney } from '@/ui/format';
 
-import type { TillFigures } from './tillReport';
+import { saleCounts, type TillFigures } from './tillReport';
 
 export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
 export const OTHERS_TITLE = "Autres ventes de l'événement";
@@ -33,10 +33,6 @@ export function SectionLine({
   );
 }
 
-function counts(sales: number, tickets: number): string {
-  return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
-}
-
 /** Tonight's heading and figures: the cash drawer is counted against these. */
 export function TonightSummary({ figures }: { figures: TillFigures }) {
   return (
@@ -50,7 +46,7 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
             <View key={line.ticketType} style={styles.line}>
               <View style={styles.lineLeft}>
                 <Text style={styles.typeName}>{line.ticketType}</Text>
-                <Text style={styles.counts}>{counts(line.sales, line.tickets)}</Text>
+                <Text style={styles.counts}>{saleCounts(line.sales, line.tickets)}</Text>
               </View>
               <Text style={styles.amount}>{formatMoney(line.amount)}</Text>
             </View>
@@ -59,7 +55,9 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
         <View style={[styles.line, styles.totalLine]}>
           <View style={styles.lineLeft}>
             <Text style={styles.typeName}>Total ce soir</Text>
-            <Text style={styles.counts}>{counts(figures.total.sales, figures.total.tickets)}</Text>
+            <Text style={styles.counts}>
+              {saleCounts(figures.total.sales, figures.total.tickets)}
+            </Text>
           </View>
           <Text style={[styles.amount, styles.totalAmount]}>
             {formatMoney(figures.total.amount)}

@@ -1,6 +1,8 @@
 // The figures of the till's report, from what the till already loaded: the listed sales counted per
 // ticket type and in all, the time span they cover, and the server's balance kept apart, since it may
 // hold other days' sales and must never read as the night's takings.
+import { plural } from '@/ui/format';
+
 import type { CashRegisterBalance, Sale } from './vendorApi';
 
 export interface TypeFigures {
@@ -22,6 +24,11 @@ export interface TillFigures {
 }
 
 const byName = new Intl.Collator('fr-FR');
+
+/** "3 ventes · 5 billets", as the till and its report count. */
+export function saleCounts(sales: number, tickets: number): string {
+  return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
+}
 
 /** Counts each sale once, however many times the list holds it. */
 function distinct(sales: Sale[]): Sale[] {
@@ -120,7 +127,7 @@ export function nightFigures(
   balance: CashRegisterBalance | undefined,
   now: number,
 ): NightFigures {
-  const night = splitNight(distinct(sales), now);
+  const night = splitNight(sales, now);
   return {
     from: night.from,
     to: night.to,

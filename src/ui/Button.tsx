@@ -39,6 +39,8 @@ export interface ButtonProps {
   loading?: boolean;
   disabled?: boolean;
   fullWidth?: boolean;
+  /** Only the glyph (or the spinner) shows; the label stays the control's accessible name. */
+  iconOnly?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -51,6 +53,7 @@ export function Button({
   loading = false,
   disabled = false,
   fullWidth = true,
+  iconOnly = false,
   style,
 }: ButtonProps) {
   const look = VARIANTS[variant] ?? VARIANTS.primary;
@@ -87,9 +90,11 @@ export function Button({
         ) : icon ? (
           <Ionicons name={icon} size={dims.icon} color={look.foreground} />
         ) : null}
-        <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>
-          {label}
-        </Text>
+        {iconOnly ? null : (
+          <Text style={[styles.label, { fontSize: dims.fontSize, color: look.foreground }]}>
+            {label}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

@@ -12,6 +12,10 @@ export const PRINTER_WIDTH_PX = 384;
 export const PRINTER_WIDTH_BYTES = 48;
 export const MIN_ROWS = 90;
 export const DEFAULT_INTENSITY = 93;
+/** The first image line's turn comes this long after the print request. */
+export const FIRST_LINE_DELAY_MS = 50;
+/** The head burns one image line per this many milliseconds. */
+export const LINE_INTERVAL_MS = 12;
 
 export const Cmd = {
   GetStatus: 0xa1,

@@ -9,6 +9,8 @@ import {
   cmdPrintRequest,
   cmdSetIntensity,
   DotRow,
+  FIRST_LINE_DELAY_MS,
+  LINE_INTERVAL_MS,
   PRINTER_WIDTH_BYTES,
 } from './mxw01Protocol';
 import {
@@ -38,10 +40,6 @@ export type PrintProgress = (sent: number, total: number) => void;
 
 const STATUS_TIMEOUT_MS = 3000;
 const COMPLETE_TIMEOUT_MS = 20000;
-/** The first image line's turn comes this long after the print request. */
-const FIRST_LINE_DELAY_MS = 50;
-/** The printer takes one image line per this many milliseconds. */
-const LINE_INTERVAL_MS = 12;
 /** Lines written on one wake-up at most, when a late wake-up left several due. */
 const MAX_LINES_PER_WAKE = 4;
 

@@ -9,6 +9,8 @@ import {
   buildCommand,
   Cmd,
   crc8,
+  FIRST_LINE_DELAY_MS,
+  LINE_INTERVAL_MS,
   MXW01,
   PRINTER_WIDTH_BYTES,
   PRINTER_WIDTH_PX,
@@ -127,8 +129,6 @@ interface Link {
 
 /** A line may come this much before its turn (whole-millisecond timers) and still print. */
 export const PACE_TOLERANCE_MS = 2;
-const FIRST_LINE_DELAY_MS = 50;
-const LINE_INTERVAL_MS = 12;
 
 const DEFAULT_PERIPHERAL: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:01', name: 'MXW01' };
 
