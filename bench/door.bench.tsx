@@ -19,7 +19,7 @@ import { useAuthStore } from '@/core/authStore';
 
 import { DEMO_ACCOUNTS, EVENT_IDS, startDemoServer, TICKET_TYPE_IDS } from '../demo-server/server';
 import type { DemoServer } from '../demo-server/server';
-import { androidScanner } from '../testing/androidScanner';
+import { androidScanner, frontField } from '../testing/androidScanner';
 
 jest.setTimeout(300_000);
 
@@ -116,7 +116,7 @@ async function door(paceMs: number) {
   useAuthStore.setState({ token, user, isAuthenticated: true });
 
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+  const field = () => frontField('scanner-input');
   const scanner = androidScanner('scanner-input', field);
   const view = render(<App />);
   while (!screen.queryByText('Prêt à scanner')) await act(nextTurn);

@@ -14,6 +14,7 @@
 // - A hardware Tab moves the focus away: the field blurs.
 // - A field with autoFocus takes the focus natively the first time it joins the window
 //   (ReactEditText.onAttachedToWindow), with no command from JS to wait for.
+import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { TextInput } from 'react-native';
 
@@ -82,6 +83,25 @@ function mayTakeFocus(node: ReactTestInstance): boolean {
   return true;
 }
 
+/** Whether `node` is still mounted and in the window. */
+function live(node: ReactTestInstance): boolean {
+  try {
+    void node.props;
+  } catch {
+    return false;
+  }
+  return attached(node);
+}
+
+/**
+ * The scanner field of the screen in front: each screen of the controller's area that hears the
+ * scanner has its own, and only one at a time is in the window. The first one when none is.
+ */
+export function frontField(testID: string): ReactTestInstance {
+  const fields = screen.getAllByTestId(testID, { includeHiddenElements: true });
+  return fields.filter(attached).pop() ?? fields[0];
+}
+
 /**
  * Plays the scanner and the focus of the field found by `testID`; call once per test, after
  * jest.restoreAllMocks. The field has no focus until it is in the window; then it has it at once if
@@ -105,8 +125,9 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     return find();
   };
   const field = androidTextField(testID, lookUp, { scannerAhead: true });
-  let focused = false;
-  let everAttached = false;
+  // the field that has the focus: one screen's field loses it as another's joins the window
+  let focused: ReactTestInstance | null = null;
+  const everAttached = new WeakSet<ReactTestInstance>();
   let lost = 0;
   // focus commands sent from JS that the UI thread has not carried out yet
   let asked = false;
@@ -116,7 +137,7 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     if (ours(this)) asked = true;
   });
   jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: TextInput) {
-    if (ours(this)) focused = false;
+    if (ours(this)) focused = null;
   });
 
   const node = (): ReactTestInstance | null => {
@@ -133,22 +154,21 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
    */
   const settle = (carryOut: boolean) => {
     const at = node();
-    const inWindow = !!at && attached(at);
-    if (!inWindow) focused = false;
-    if (inWindow && !everAttached) {
-      everAttached = true;
-      if (at.props.autoFocus) focused = true;
+    if (focused && !live(focused)) focused = null;
+    if (at && attached(at) && !everAttached.has(at)) {
+      everAttached.add(at);
+      if (at.props.autoFocus) focused = at;
     }
     if (carryOut && asked) {
       asked = false;
-      if (at && attached(at) && mayTakeFocus(at)) focused = true;
+      if (at && attached(at) && mayTakeFocus(at)) focused = at;
     }
     return at;
   };
 
   /** One key, on the window as the last look found it. */
   const key = (type: () => void) => {
-    if (focused) type();
+    if (focused !== null && focused === node()) type();
     else lost += 1;
     settle(true);
   };
@@ -177,7 +197,7 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
     tab() {
       press(() => {
         field.tab();
-        focused = false;
+        focused = null;
       });
     },
     pause() {
@@ -187,7 +207,7 @@ export function androidScanner(testID: string, find: () => ReactTestInstance): A
       return lost;
     },
     get focused() {
-      return focused;
+      return focused !== null;
     },
   };
 }

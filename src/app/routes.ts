@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ScanVerdict } from '@/control/ticketValidation';
+import type { CheckFailure, ScanVerdict } from '@/control/ticketValidation';
 import type { CashRegisterBalance, Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
 export type AuthStackParamList = {
@@ -19,6 +19,13 @@ export type AppStackParamList = {
     usedAt?: string;
     usedBy?: string;
     errorMessage?: string;
+    /** For "error": no answer, a refusal of the service, or a service that broke. */
+    errorKind?: CheckFailure;
+    eventName?: string;
+    /** The ticket's event, as the service wrote its date (a date, or a date-time). */
+    eventDate?: string;
+    /** When the service answered, on its clock: the night the ticket is judged against. */
+    answeredAt?: number;
   };
   History: undefined;
 };

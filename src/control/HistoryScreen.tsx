@@ -11,6 +11,8 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 
+import { door, useDoorListening } from './doorRoutes';
+import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
 import type { ScanVerdict } from './ticketValidation';
@@ -70,6 +72,7 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   const validCount = useScanStore((state) => state.validCount);
   const clearSession = useScanStore((state) => state.clearSession);
   const insets = useSafeAreaInsets();
+  const listening = useDoorListening('History');
   // The store keeps validCount equal to the "valid" entries, so the rest are the refusals.
   const refusedCount = scans.length - validCount;
 
@@ -88,6 +91,9 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
 
   return (
     <View style={styles.screen}>
+      {/* the scanner screen is out of the window under this one: a code scanned here is checked all
+          the same, and its verdict opens over the history */}
+      <ScannerInput onLine={door.line} listening={listening} />
       <AppHeader
         title="Historique"
         subtitle="Scans de la session"

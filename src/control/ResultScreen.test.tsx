@@ -79,19 +79,33 @@ test.each<[string, Params, string[], RegExp[]]>([
   [
     'error without a message',
     { result: 'error' },
-    ['ERREUR RÉSEAU', 'Vérifiez votre connexion réseau.', 'Réessayer'],
-    [],
+    ['ERREUR RÉSEAU', 'Vérifiez votre connexion réseau.', 'Réessayer', 'Retour'],
+    [/Retour automatique/],
+  ],
+  [
+    'a refusal of the service',
+    { result: 'error', errorKind: 'refused', errorMessage: 'Billet d’un autre événement.' },
+    ['REFUSÉ PAR LE SERVEUR', 'Billet d’un autre événement.', 'Réessayer', 'Retour'],
+    [/RÉSEAU/, /connexion/, /Retour automatique/],
+  ],
+  [
+    'an answer of the wrong shape',
+    { result: 'error', errorKind: 'server', errorMessage: 'Réponse inattendue du serveur.' },
+    ['ERREUR DU SERVEUR', 'Réponse inattendue du serveur.', 'Réessayer'],
+    [/RÉSEAU/, /Retour automatique/],
   ],
 ])('%s', async (_case, params, shown, absent) => {
   await showVerdict(params);
   for (const pattern of absent) expect(screen.queryByText(pattern)).toBeNull();
-  expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+  if (params.result !== 'error') {
+    expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+  }
   // screen readers hear the whole verdict in one announcement as soon as it shows; the retry
   // control stays outside it so it can still be reached on its own
   const verdict = screen.getByRole('alert');
   expect(verdict).toHaveProp('accessibilityLiveRegion', 'assertive');
   for (const text of shown) {
-    if (text === 'Réessayer') {
+    if (text === 'Réessayer' || text === 'Retour') {
       expect(within(verdict).queryByText(text)).toBeNull();
       expect(screen.getByRole('button', { name: text })).toBeOnTheScreen();
     } else {
@@ -119,7 +133,7 @@ test.each([
   expect(screen.getByText('par Awa Ndiaye')).toBeOnTheScreen();
 });
 
-test.each<Params['result']>(['valid', 'already_used', 'invalid', 'error'])(
+test.each<Params['result']>(['valid', 'already_used', 'invalid'])(
   '"%s" goes back to the scanner by itself after 2500 ms',
   async (result) => {
     await showVerdict({ result });
@@ -131,10 +145,62 @@ test.each<Params['result']>(['valid', 'already_used', 'invalid', 'error'])(
   },
 );
 
-test('"Réessayer" goes back at once and the timer then closes nothing else', async () => {
+test.each<Params['errorKind']>(['network', 'refused', 'server'])(
+  'an error verdict (%s) stays until "Retour", and no timer closes the next screen',
+  async (errorKind) => {
+    await showVerdict({ result: 'error', errorKind, errorMessage: 'Réessayez.' });
+    advance(60_000);
+    expect(screen.getByText('Réessayez.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
+    expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
+    advance(5000);
+    expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
+  },
+);
+
+// NOW is 22:00 in Paris on 14/02/2025: tonight runs from 06:00 that day to 06:00 the next
+test.each<[string, Partial<Params>, string | null, string | null]>([
+  ['tonight, a date-time', { eventDate: '2025-02-14T20:30:00' }, 'Gala · 14/02/2025', null],
+  ['tonight, past midnight', { eventDate: '2025-02-15T01:00:00+01:00' }, 'Gala · 15/02/2025', null],
+  ['tonight, a date alone', { eventDate: '2025-02-14' }, 'Gala · 14/02/2025', null],
+  [
+    'another night',
+    { eventDate: '2025-04-02' },
+    'Gala · 02/04/2025',
+    'Pas pour ce soir — Gala du 02/04/2025',
+  ],
+  [
+    'last night',
+    { eventDate: '2025-02-13T21:00:00' },
+    'Gala · 13/02/2025',
+    'Pas pour ce soir — Gala du 13/02/2025',
+  ],
+  // the service's clock, not a phone set two months wrong, says which night it is
+  [
+    'its night on the service clock',
+    { eventDate: '2025-04-02', answeredAt: Date.parse('2025-04-02T20:00:00Z') },
+    'Gala · 02/04/2025',
+    null,
+  ],
+  ['an unreadable date', { eventDate: 'bientôt' }, 'Gala', null],
+  ['no event at all', { eventName: undefined }, null, null],
+])('the event %s', async (_case, event, line, warning) => {
+  for (const result of ['valid', 'already_used'] as const) {
+    await showVerdict({ result, ticketType: 'VIP', eventName: 'Gala', ...event });
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Gala/)).toBe(line ? screen.getByText(line) : null);
+    if (warning) expect(within(screen.getByRole('alert')).getByText(warning)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Pas pour ce soir/)).toBeNull();
+    screen.unmount();
+  }
+});
+
+test('"Retour" goes back at once and the timer then closes nothing else', async () => {
   await showVerdict({ result: 'error', errorMessage: 'Vérifiez votre connexion réseau.' });
   advance(1000);
-  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
   expect(screen.getByText('Scans de la session')).toBeOnTheScreen();

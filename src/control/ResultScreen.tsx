@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,9 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
 
-import type { ScanVerdict } from './ticketValidation';
+import { door } from './doorRoutes';
+import { ticketNight } from './ticketNight';
+import type { CheckFailure, ScanVerdict } from './ticketValidation';
 
 const AUTO_RETURN_MS = 2500;
 
@@ -51,6 +53,13 @@ const LOOKS: Record<ScanVerdict, VerdictLook> = {
   },
 };
 
+// An error verdict says what failed: only a check that got no answer is the network's.
+const ERROR_LABELS: Record<CheckFailure, string> = {
+  network: 'ERREUR RÉSEAU',
+  refused: 'REFUSÉ PAR LE SERVEUR',
+  server: 'ERREUR DU SERVEUR',
+};
+
 const clock = new Intl.DateTimeFormat('fr-FR', {
   hour: '2-digit',
   minute: '2-digit',
@@ -80,10 +89,19 @@ function usedLine(usedAt: string): string {
 export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   const { result, buyerName, ticketType, quantity, usedAt, usedBy, errorMessage } = route.params;
   const look = LOOKS[result] ?? LOOKS.invalid;
+  const label = result === 'error' ? ERROR_LABELS[route.params.errorKind ?? 'network'] : look.label;
   const insets = useSafeAreaInsets();
   const showsTicket = result === 'valid' || result === 'already_used';
+  const failed = result === 'error';
+  // the night is the service's when its answer said the time, else the phone's
+  const [openedAt] = useState(() => route.params.answeredAt ?? Date.now());
+  const night = showsTicket
+    ? ticketNight(route.params.eventName, route.params.eventDate, openedAt)
+    : null;
 
   useEffect(() => {
+    // a failure stays until the controller retries, goes back, or the next code is read
+    if (failed) return undefined;
     const timer = setTimeout(() => navigation.goBack(), AUTO_RETURN_MS);
     // However this screen closes first, the timer goes with it and never closes the next screen.
     const unsubscribe = navigation.addListener('beforeRemove', () => clearTimeout(timer));
@@ -91,9 +109,13 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [navigation]);
+  }, [navigation, failed]);
 
   function handleRetry() {
+    door.retry();
+  }
+
+  function handleBack() {
     navigation.goBack();
   }
 
@@ -122,12 +144,18 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
             numberOfLines={1}
             adjustsFontSizeToFit
           >
-            {look.label}
+            {label}
           </Text>
 
           {showsTicket && ticketType ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{ticketType}</Text>
+            </View>
+          ) : null}
+          {night?.line ? <Text style={styles.detail}>{night.line}</Text> : null}
+          {night?.warning ? (
+            <View style={styles.band}>
+              <Text style={styles.bandText}>{night.warning}</Text>
             </View>
           ) : null}
           {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
@@ -146,20 +174,32 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
           ) : null}
         </View>
 
-        {result === 'error' ? (
-          <Button
-            label="Réessayer"
-            icon="refresh"
-            variant="light"
-            fullWidth={false}
-            onPress={handleRetry}
-            style={styles.retry}
-          />
+        {failed ? (
+          <View style={styles.actions}>
+            <Button
+              label="Réessayer"
+              icon="refresh"
+              variant="light"
+              fullWidth={false}
+              onPress={handleRetry}
+            />
+            <Button
+              label="Retour"
+              icon="arrow-back"
+              variant="ghost"
+              fullWidth={false}
+              onPress={handleBack}
+            />
+          </View>
         ) : null}
       </View>
-      <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
-        Retour automatique dans 2s…
-      </Text>
+      {failed ? (
+        <View style={{ height: insets.bottom + 24 }} />
+      ) : (
+        <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
+          Retour automatique dans 2s…
+        </Text>
+      )}
     </View>
   );
 }
@@ -191,6 +231,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     opacity: 0.92,
   },
-  retry: { marginTop: 12 },
+  actions: { marginTop: 12, gap: 12, alignItems: 'center' },
+  band: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.accent,
+  },
+  bandText: { color: colors.onAccent, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   autoReturn: { color: colors.white, fontSize: 14, textAlign: 'center', opacity: 0.8 },
 });

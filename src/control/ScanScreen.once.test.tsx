@@ -7,7 +7,7 @@ import { App } from '@/app/App';
 import { useAuthStore } from '@/core/authStore';
 import { ticketCode } from '@/core/ticketCode';
 
-import { androidScanner } from '../../testing/androidScanner';
+import { androidScanner, frontField } from '../../testing/androidScanner';
 import type { AndroidScanner } from '../../testing/androidScanner';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
@@ -16,7 +16,7 @@ import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
-import { UNSEEN_BEFORE_NEW_MS } from './cameraSightings';
+import { UNSEEN_BEFORE_NEW_MS } from './doorRules';
 import { CODE_PAUSE_MS, MAX_SCANNED_LINE } from './scannedLines';
 import { useScanStore } from './scanStore';
 
@@ -27,7 +27,7 @@ const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repea
 const NETWORK = 'Vérifiez votre connexion réseau.';
 
 const server = serveLoopback(() => VALID_VERDICT);
-const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const field = () => frontField('scanner-input');
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 const results = () => useScanStore.getState().scans.map((scan) => scan.result);
 
@@ -80,7 +80,7 @@ describe('the camera checks a ticket once per presentation', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Démarrer le scan' }));
   }
 
-  test('a ticket left in view after "VALIDE" is not checked again; out of view for 2 s and back, it is', async () => {
+  test('a ticket left in view after "VALIDE" is not checked again; out of view for 1 s and back, it is', async () => {
     answerAsTheService();
     await cameraOn();
     detect(CODE);
@@ -93,7 +93,7 @@ describe('the camera checks a ticket once per presentation', () => {
     expect(results()).toEqual(['valid']);
     expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:success']);
 
-    // out of the frame for 1.9 s (the last report was 500 ms ago): still the same presentation
+    // out of the frame for just under 1 s (the last report was 500 ms ago): still the same presentation
     advance(UNSEEN_BEFORE_NEW_MS - 600);
     inView(CODE, 1000);
     await server.settled();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '@/app/App';
 import { ticketCode } from '@/core/ticketCode';
 
-import { androidScanner } from '../../testing/androidScanner';
+import { androidScanner, frontField } from '../../testing/androidScanner';
 import type { AndroidScanner } from '../../testing/androidScanner';
 import { fakeAudio } from '../../testing/fakeAudio';
 import { fakeCamera } from '../../testing/fakeCamera';
@@ -37,7 +37,7 @@ function verdictFor(request: RecordedRequest): Reply {
 }
 
 const server = serveLoopback(verdictFor);
-const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const field = () => frontField('scanner-input');
 const sent = () => server.requests.map((request) => (request.body as { qr_data: string }).qr_data);
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 // every verdict screen says it goes back by itself: one of these per verdict on screen

@@ -5,7 +5,7 @@ import { currentRouteName } from '@/app/navigationRef';
 import { useAuthStore } from '@/core/authStore';
 
 import { DEMO_ACCOUNTS, SEEDED_TICKETS } from '../../demo-server/server';
-import { androidScanner } from '../../testing/androidScanner';
+import { androidScanner, frontField } from '../../testing/androidScanner';
 import type { AndroidScanner } from '../../testing/androidScanner';
 import { fakeAudio } from '../../testing/fakeAudio';
 import { fakeCamera } from '../../testing/fakeCamera';
@@ -23,7 +23,7 @@ import { CAMERA_REST_MS } from './useCameraRest';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
-const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const field = () => frontField('scanner-input');
 
 function advance(ms: number) {
   act(() => {
@@ -121,7 +121,7 @@ describe('the scanner screen', () => {
       'notification:warning',
     ],
     ['invalid', { body: { data: { result: 'invalid' } } }, 'TICKET INVALIDE', 'notification:error'],
-    ['server failure', { status: 500, body: {} }, 'ERREUR RÉSEAU', 'notification:error'],
+    ['server failure', { status: 500, body: {} }, 'ERREUR DU SERVEUR', 'notification:error'],
   ])(
     'the %s verdict plays its own signal after the detection tap',
     async (_case, reply, word, signal) => {
@@ -273,7 +273,7 @@ describe('the scanner screen', () => {
     expect(useScanStore.getState()).toMatchObject({ scans: [], validCount: 0 });
   });
 
-  test('signing out during a validation records the verdict but opens it on no screen, even after signing in again', async () => {
+  test('signing out during a validation records the verdict but opens (and signals) it on no screen, even after signing in again', async () => {
     const release = holdVerdicts(server);
     await startCamera();
     detect('KV:a:b');
@@ -285,9 +285,11 @@ describe('the scanner screen', () => {
     expect(await screen.findByRole('button', { name: 'Démarrer le scan' })).toBeOnTheScreen();
 
     release();
-    await waitForIo(() => expect(fakeHaptics.played).toContain('notification:success'));
+    await waitForIo(() =>
+      expect(useScanStore.getState().scans).toMatchObject([{ result: 'valid' }]),
+    );
     await server.settled();
-    expect(useScanStore.getState().scans).toMatchObject([{ result: 'valid' }]);
+    expect(fakeHaptics.played).toEqual(['impact:medium']);
     expect(screen.queryByText('VALIDE')).toBeNull();
     expect(currentRouteName()).toBe('Scan');
   });
@@ -511,7 +513,7 @@ describe('sounds', () => {
       'VALIDE',
       'DÉJÀ UTILISÉ',
       'TICKET INVALIDE',
-      'ERREUR RÉSEAU',
+      'ERREUR DU SERVEUR',
     ].entries()) {
       scan(`KV:${i}:a`);
       await shown(word);

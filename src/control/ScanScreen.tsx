@@ -14,6 +14,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { validatedCount } from '@/ui/format';
 
+import { useDoorEntry, useDoorListening } from './doorRoutes';
 import { rescueLayout } from './keyboardLayouts';
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { ScannerInput } from './ScannerInput';
@@ -35,7 +36,8 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const validCount = useScanStore((state) => state.validCount);
   const soundOn = useSoundSetting((state) => state.on);
   const insets = useSafeAreaInsets();
-  const { checking, listening, checkLine, checkCamera } = useTicketCheck(navigation);
+  const { checkingSince, checkLine, checkCamera, retry } = useTicketCheck(navigation);
+  const listening = useDoorListening('Scan');
   const cameraLive = cameraOn && !!permission?.granted;
   const { resting, noteReading, wake } = useCameraRest(cameraLive);
   // A controller waits between arrivals with the phone in hand: the screen must not go dark on them,
@@ -94,6 +96,9 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     checkLine(rescued ?? line);
   }
 
+  // the history and the verdict hand their scanner's lines here: no code is lost on another screen
+  useDoorEntry({ line: handleScannerLine, retry });
+
   // First in every tree below, so that it stays mounted, and focused, whatever the camera and its
   // permission do: a ring scanner or a handheld works without the camera, refused or not asked yet.
   // A focus lost to the permission dialog, if any, the field takes back itself on its blur.
@@ -101,7 +106,17 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
   );
 
-  if (!permission) return <View style={styles.screen}>{scannerInput}</View>;
+  // camera off, resting or refused: nothing else would say that the service is being asked
+  const verifying = <VerifyingPanel since={checkingSince} inline />;
+
+  if (!permission) {
+    return (
+      <View style={styles.screen}>
+        {scannerInput}
+        <View style={styles.pending}>{verifying}</View>
+      </View>
+    );
+  }
 
   const headerActions: HeaderAction[] = [
     {
@@ -167,7 +182,10 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
             </Text>
           )}
         </ScanMessage>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>{counter}</View>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
+          {verifying}
+          {counter}
+        </View>
       </View>
     );
   }
@@ -189,7 +207,10 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
             onPress={handleStartCamera}
           />
         </ScanMessage>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>{counter}</View>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
+          {verifying}
+          {counter}
+        </View>
       </View>
     );
   }
@@ -210,11 +231,12 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       {resting ? (
         <View style={styles.viewfinderArea}>
           <CameraAsleep onWake={wake} />
+          {verifying}
         </View>
       ) : (
         <View style={styles.viewfinderArea}>
           <Viewfinder>
-            <VerifyingPanel active={checking} />
+            <VerifyingPanel since={checkingSince} />
           </Viewfinder>
           <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
           <TorchButton on={torchOn} onPress={handleToggleTorch} />
@@ -244,7 +266,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  footer: { alignItems: 'center' },
+  footer: { alignItems: 'center', gap: 16 },
+  pending: { flex: 1, justifyContent: 'center' },
   counterBlock: { alignItems: 'center', gap: 6 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   counterDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },

@@ -6,6 +6,7 @@ import { TextInput } from 'react-native';
 import { App } from '@/app/App';
 import { ticketCode } from '@/core/ticketCode';
 
+import { frontField } from '../../testing/androidScanner';
 import { androidTextField } from '../../testing/androidTextField';
 import type { AndroidField } from '../../testing/androidTextField';
 import { fakeCamera } from '../../testing/fakeCamera';
@@ -21,7 +22,7 @@ import { useScanStore } from './scanStore';
 // library's cleanup, on what they leave behind.
 
 // the field is kept from screen readers, so only its test handle finds it
-const field = () => screen.getByTestId('scanner-input', { includeHiddenElements: true });
+const field = () => frontField('scanner-input');
 const Stack = createNativeStackNavigator();
 
 /** The field alone, as the only screen of a stack; the lines it hands on, in order. */
@@ -66,9 +67,15 @@ describe("the scanner's field in the browser", () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
     expect(await screen.findByText('Scans de la session')).toBeOnTheScreen();
+    // the scanner screen's field, covered, leaves the focus to the history's own
+    const [scannerScreens, history] = screen.getAllByTestId('scanner-input', {
+      includeHiddenElements: true,
+    });
     const covered = asked;
-    fireEvent(field(), 'blur');
+    fireEvent(scannerScreens, 'blur');
     expect(asked).toBe(covered);
+    fireEvent(history, 'blur');
+    expect(asked).toBe(covered + 1);
   });
 });
 
@@ -219,21 +226,25 @@ describe('a keyboard-wedge scanner', () => {
     },
   );
 
-  test('a code typed while another is checked is checked next; a camera reading then is not taken', async () => {
+  test('a code typed while another is checked is checked next; a newer camera reading takes its place', async () => {
     const release = holdVerdicts(server);
     await readyToScan();
+    fireEvent.press(button('Démarrer le scan'));
     scan('KV:1:a');
     await waitForIo(() => expect(server.requests).toHaveLength(1));
     scan('KV:2:b');
-    fakeCamera.detect('KV:3:c');
+    act(() => {
+      fakeCamera.detect('KV:3:c');
+    });
+    // the code pushed out buzzes, to be read again
+    expect(fakeHaptics.played).toEqual(['impact:medium', 'notification:error']);
     release();
+    await waitForIo(() => expect(useScanStore.getState().scans).toHaveLength(2));
     await shown('VALIDE');
-    await server.settled();
     expect(server.requests.map((request) => request.body)).toEqual([
       { qr_data: 'KV:1:a' },
-      { qr_data: 'KV:2:b' },
+      { qr_data: 'KV:3:c' },
     ]);
-    expect(useScanStore.getState().scans).toHaveLength(2);
   });
 
   test.each([
@@ -252,14 +263,20 @@ describe('a keyboard-wedge scanner', () => {
     await shown('VALIDE');
   });
 
-  test('a code typed while the history is open is not checked', async () => {
+  test('a code typed while the history is open is checked, its verdict over the history', async () => {
     await readyToScan();
     fireEvent.press(button('Historique'));
     expect(await screen.findByText('Aucun scan cette session')).toBeOnTheScreen();
     scan('KV:12:f00d');
-    await server.settled();
-    expect(server.requests).toHaveLength(0);
-    expect(useScanStore.getState().scans).toHaveLength(0);
+    await shown('VALIDE');
+    expect(server.requests).toHaveLength(1);
+    // the history underneath counts it already; the verdict closes back to it
+    expect(screen.getByText('Moussa Sarr')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(2500);
+    });
+    expect(screen.queryByText('VALIDE')).toBeNull();
+    expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
   });
 
   test('the field listens unseen and says so: no soft keyboard, no screen reader, the line under the counter', async () => {

@@ -1,19 +1,64 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { steadyNow } from '@/core/serverClock';
 import { colors } from '@/ui/colors';
 
+/** Past this long, the panel counts the seconds: a hung server takes two tries of 10 s. */
+const COUNT_AFTER_MS = 3000;
+
+/** Whole seconds since `since` on the steady clock once past `COUNT_AFTER_MS`, redrawn each second; else 0. */
+function useSecondsSince(since: number | null): number {
+  const [count, setCount] = useState({ since: null as number | null, seconds: 0 });
+  useEffect(() => {
+    if (since === null) return undefined;
+    let timer: ReturnType<typeof setTimeout>;
+    // each wake-up falls on a whole second of the wait
+    const schedule = () => {
+      const elapsed = steadyNow() - since;
+      timer = setTimeout(
+        () => {
+          setCount({ since, seconds: Math.round((steadyNow() - since) / 1000) });
+          schedule();
+        },
+        1000 - (elapsed % 1000),
+      );
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [since]);
+  const seconds = count.since === since ? count.seconds : 0;
+  return seconds * 1000 > COUNT_AFTER_MS ? seconds : 0;
+}
+
+interface VerifyingPanelProps {
+  /** When the code now checked was sent (the steady clock's), null while nothing is checked. */
+  since: number | null;
+  /** A band in the screen's flow, where no viewfinder is there to hold the panel. */
+  inline?: boolean;
+}
+
 /**
- * The dark panel over the viewfinder while a ticket is checked: a hung server takes two tries of
- * 10 s before its verdict. The region stays mounted with the camera, empty when idle, because
- * screen readers announce what appears in a live region, not a region that appears.
+ * "Vérification…" while a ticket is checked, over the viewfinder or, camera off, resting or refused,
+ * as a band. The region stays mounted, empty when idle, because screen readers announce what appears
+ * in a live region, not a region that appears.
  */
-export function VerifyingPanel({ active }: { active: boolean }) {
+export function VerifyingPanel({ since, inline = false }: VerifyingPanelProps) {
+  const active = since !== null;
+  const seconds = useSecondsSince(since);
   return (
-    <View style={styles.region} role="status" accessibilityLiveRegion="polite" accessible={active}>
+    <View
+      style={inline ? styles.inlineRegion : styles.region}
+      role="status"
+      accessibilityLiveRegion="polite"
+      accessible={active}
+    >
       {active ? (
-        <View style={styles.panel}>
-          <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.text}>Vérification…</Text>
+        <View style={inline ? styles.band : styles.panel}>
+          <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} />
+          <Text style={styles.text}>
+            {seconds > 0 ? `Vérification… ${seconds} s` : 'Vérification…'}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -22,6 +67,7 @@ export function VerifyingPanel({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 14 },
+  inlineRegion: { alignSelf: 'stretch', paddingHorizontal: 20 },
   panel: {
     flex: 1,
     alignItems: 'center',
@@ -29,6 +75,17 @@ const styles = StyleSheet.create({
     gap: 14,
     borderRadius: 16,
     backgroundColor: colors.scrimStrong,
+  },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.accentBd,
   },
   text: { color: colors.textHi, fontSize: 17, fontWeight: '700' },
 });

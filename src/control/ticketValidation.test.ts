@@ -8,15 +8,41 @@ import { startTestServer } from '../../testing/httpServer';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { validateTicket } from './ticketValidation';
+import type { ValidationResult } from './ticketValidation';
 
 const ticket = { ticket_type: 'VIP', buyer_name: 'Moussa Sarr', quantity: 2, uuid: 'u-1' };
 const usedAt = '2025-02-14T19:05:00.000Z';
-const networkError = { result: 'error', error_message: 'Vérifiez votre connexion réseau.' };
+const networkError = {
+  result: 'error',
+  errorKind: 'network',
+  error_message: 'Vérifiez votre connexion réseau.',
+};
 const serverError = {
   result: 'error',
+  errorKind: 'server',
   error_message: 'Le serveur a rencontré une erreur. Réessayez.',
 };
-const refusal = (message: string) => ({ result: 'error', error_message: message });
+// an answer that cannot be read came from the service: its fault, not the network's
+const unexpected = {
+  result: 'error',
+  errorKind: 'server',
+  error_message: 'Réponse inattendue du serveur.',
+};
+const refusal = (message: string) => ({
+  result: 'error',
+  errorKind: 'refused',
+  error_message: message,
+});
+
+/** The verdict without the service's time of answer, which each answer's Date header sets. */
+function withoutClock({ answeredAt, ...verdict }: ValidationResult) {
+  if (verdict.result === 'valid' || verdict.result === 'already_used') {
+    expect(typeof answeredAt).toBe('number');
+  } else {
+    expect(answeredAt).toBeUndefined();
+  }
+  return verdict;
+}
 const REFUSED = 'Le serveur a refusé la vérification.';
 const gatewayPage = (status: number): Reply => ({ status, raw: '<html>Gateway</html>' });
 const hang: Reply = { hang: true };
@@ -78,12 +104,12 @@ test.each<[string, Reply[], object, number]>([
   ],
   ['"VALID" in capitals', [ok({ result: 'VALID', ticket })], { result: 'invalid' }, 1],
   ['no result', [ok({})], { result: 'invalid' }, 1],
-  ['a body without data', [{ body: { result: 'valid' } }], networkError, 1],
-  ['a payload that is not an object', [ok('valid')], networkError, 1],
-  ['a payload that is a list', [ok([{ result: 'valid' }])], networkError, 1],
-  ['a body that is an HTML page', [{ body: '<html>Portail</html>' }], networkError, 1],
-  ['an answer over 2 MB', [ok('x'.repeat(3 * 1024 * 1024))], networkError, 1],
-  ['an empty body', [{ body: undefined }], networkError, 1],
+  ['a body without data', [{ body: { result: 'valid' } }], unexpected, 1],
+  ['a payload that is not an object', [ok('valid')], unexpected, 1],
+  ['a payload that is a list', [ok([{ result: 'valid' }])], unexpected, 1],
+  ['a body that is an HTML page', [{ body: '<html>Portail</html>' }], unexpected, 1],
+  ['an answer over 2 MB', [ok('x'.repeat(3 * 1024 * 1024))], unexpected, 1],
+  ['an empty body', [{ body: undefined }], unexpected, 1],
   // the service answered: a refusal, in its own words when it gives some, never a network fault
   ['HTTP 404', [{ status: 404, body: { message: 'Introuvable' } }], refusal('Introuvable'), 1],
   ['HTTP 422', [{ status: 422, body: { message: 'Invalide' } }], refusal('Invalide'), 1],
@@ -126,10 +152,10 @@ test.each<[string, Reply[], object, number]>([
   ],
   ['two time-outs', [hang, hang], networkError, 2],
   ['a time-out then HTTP 500', [hang, { status: 500, body: {} }], serverError, 2],
-  ['a time-out then a body without data', [hang, { body: {} }], networkError, 2],
+  ['a time-out then a body without data', [hang, { body: {} }], unexpected, 2],
 ])('%s', async (_case, replies, expected, requests) => {
   answerInTurn(replies);
-  await expect(validateTicket('KV:abc:def')).resolves.toStrictEqual(expected);
+  expect(withoutClock(await validateTicket('KV:abc:def'))).toStrictEqual(expected);
   expect(server.requests).toHaveLength(requests);
   for (const request of server.requests) {
     expect(request).toMatchObject({
@@ -179,12 +205,14 @@ describe('any JSON answer', () => {
     ticket_type: (value) => typeof value === 'string',
     buyer_name: (value) => typeof value === 'string',
     quantity: (value) => Number.isInteger(value),
+    event_name: (value) => typeof value === 'string',
+    event_date: (value) => typeof value === 'string',
   };
 
   // The outcome table, with the ticket's read members kept only when they hold their type.
   function verdictFor(body: unknown): object {
     const payload = isObject(body) ? body.data : undefined;
-    if (!isObject(payload)) return networkError;
+    if (!isObject(payload)) return unexpected;
     const { result, ticket, used_at, used_by } = payload;
     const verdict: Record<string, unknown> = { result };
     if (isObject(ticket)) {
@@ -205,7 +233,13 @@ describe('any JSON answer', () => {
     const member = fc.oneof(text, fc.integer(), fc.jsonValue({ maxDepth: 1 }));
     const aTicket = withExtras(
       fc.record(
-        { ticket_type: member, buyer_name: member, quantity: member },
+        {
+          ticket_type: member,
+          buyer_name: member,
+          quantity: member,
+          event_name: member,
+          event_date: member,
+        },
         { requiredKeys: [] },
       ),
       Object.keys(TYPED),
@@ -230,7 +264,7 @@ describe('any JSON answer', () => {
       fc.asyncProperty(body, async (answer) => {
         server.handle(() => ({ body: answer }));
         const verdict = await validateTicket('KV:abc:def');
-        expect(verdict).toStrictEqual(verdictFor(JSON.parse(JSON.stringify(answer))));
+        expect(withoutClock(verdict)).toStrictEqual(verdictFor(JSON.parse(JSON.stringify(answer))));
       }),
     );
   });

@@ -13,11 +13,13 @@ export type ScanVerdict = 'valid' | 'already_used' | 'invalid' | 'error';
 const lenient = <T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>) =>
   schema.optional().catch(undefined);
 
-/** The server's ticket object, carried as received; the app reads three members of it. */
+/** The server's ticket object, carried as received; the app reads these members of it. */
 const ticketRecordSchema = record({
   ticket_type: lenient(z.string()),
   buyer_name: lenient(z.string()),
   quantity: lenient(z.number().int()),
+  event_name: lenient(z.string()),
+  event_date: lenient(z.string()),
 });
 
 export type TicketRecord = z.output<typeof ticketRecordSchema> & { [member: string]: unknown };
@@ -30,12 +32,22 @@ const verdictPayloadSchema = z.object({
   used_by: lenient(z.string()),
 });
 
+/**
+ * What an error verdict is about: no answer of the service, a refusal of the service, or a service
+ * that broke (or answered what cannot be read).
+ */
+export type CheckFailure = 'network' | 'refused' | 'server';
+
 export interface ValidationResult {
   result: ScanVerdict;
   ticket?: TicketRecord;
   used_at?: string;
   used_by?: string;
   error_message?: string;
+  /** For "error": what failed. */
+  errorKind?: CheckFailure;
+  /** When the service answered, on its own clock (its Date header), when it said. */
+  answeredAt?: number;
 }
 
 const NETWORK_MESSAGE = 'Vérifiez votre connexion réseau.';
@@ -46,17 +58,20 @@ const REFUSED_MESSAGE = 'Le serveur a refusé la vérification.';
 const DATE_SLACK_MS = 1000;
 
 /** What the error verdict says: only a failure that left no answer of the service is the network's. */
-function failureMessage(failure: unknown): string {
+function failed(failure: unknown): ValidationResult {
   const { kind, body } = readFailure(failure);
-  if (kind === 'server_error') return SERVER_ERROR_MESSAGE;
-  if (kind !== 'refused') return NETWORK_MESSAGE;
+  const error = (errorKind: CheckFailure, error_message: string): ValidationResult => ({
+    result: 'error',
+    errorKind,
+    error_message,
+  });
+  if (kind === 'server_error') return error('server', SERVER_ERROR_MESSAGE);
+  if (kind === 'unreadable') return error('server', UNEXPECTED_ANSWER);
+  if (kind !== 'refused') return error('network', NETWORK_MESSAGE);
   // the service said why it turned the check down (a ticket of another event, a closed door): say it
   const message = body?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : REFUSED_MESSAGE;
-}
-
-function failed(failure: unknown): ValidationResult {
-  return { result: 'error', error_message: failureMessage(failure) };
+  const said = typeof message === 'string' && message.trim() !== '' ? message : REFUSED_MESSAGE;
+  return error('refused', said);
 }
 
 // Members the server left out stay out of the result, so the verdict screen gets no empty params.
@@ -79,9 +94,12 @@ async function attempt(qrData: string): Promise<Answer> {
   if (!read.success) throw new Error(UNEXPECTED_ANSWER);
   const { result, ticket, used_at, used_by } = read.data;
   const serviceAt = answeredAt(response.headers);
-  if (result === 'valid') return { verdict: present({ result, ticket }), serviceAt };
+  if (result === 'valid') {
+    return { verdict: present({ result, ticket, answeredAt: serviceAt }), serviceAt };
+  }
   if (result === 'already_used') {
-    return { verdict: present({ result, ticket, used_at, used_by }), serviceAt };
+    const verdict = present({ result, ticket, used_at, used_by, answeredAt: serviceAt } as const);
+    return { verdict, serviceAt };
   }
   return { verdict: { result: 'invalid' } };
 }
@@ -113,7 +131,11 @@ export async function validateTicket(qrData: string): Promise<ValidationResult> 
     const answer = await attempt(qrData);
     // the first attempt may have let the guest in before its answer was lost: that is no second use
     if (answer.verdict.result === 'already_used' && usedByFirstAttempt(answer, sinceFirst())) {
-      return present({ result: 'valid', ticket: answer.verdict.ticket });
+      return present({
+        result: 'valid',
+        ticket: answer.verdict.ticket,
+        answeredAt: answer.serviceAt,
+      });
     }
     return answer.verdict;
   } catch (failure) {

@@ -1,24 +1,22 @@
-import {
-  StackActions,
-  useFocusEffect,
-  useIsFocused,
-  useNavigationState,
-} from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { AppScreenProps, AppStackParamList } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
+import { steadyNow } from '@/core/serverClock';
 import { impactMedium, notifyError, notifySuccess, notifyWarning, tick } from '@/platform/haptics';
 import { playSound } from '@/platform/sound';
 import type { SoundName } from '@/platform/sound';
 import { useMounted } from '@/ui/hooks';
 
-import { CameraSightings } from './cameraSightings';
+import { DoorRules } from './doorRules';
+import type { DoorAction } from './doorRules';
+import { shownVerdict } from './doorRoutes';
 import { useScanStore } from './scanStore';
 import { useSoundSetting } from './soundSetting';
 import { validateTicket } from './ticketValidation';
-import type { ScanVerdict } from './ticketValidation';
+import type { ScanVerdict, ValidationResult } from './ticketValidation';
 
 type Navigation = AppScreenProps<'Scan'>['navigation'];
 
@@ -36,86 +34,92 @@ const VERDICT_SOUNDS: Record<ScanVerdict, SoundName> = {
   error: 'refused',
 };
 
-/** The verdict route at the top of the stack, if one shows. */
-function shownVerdict(state: Pick<NavigationState, 'routes' | 'index'>) {
-  const top = state.routes[state.index];
-  return top?.name === 'Result' ? top : undefined;
-}
-
-/** Whether a verdict shows right over the scanner, whose field then still has the keys. */
-const verdictOverScanner = (state: Pick<NavigationState, 'routes' | 'index'>) =>
-  shownVerdict(state) !== undefined && state.routes[state.index - 1]?.name === 'Scan';
-
 /** Whether the scanner, or a verdict right over it, is in front: the camera's readings count only then. */
 const scannerInFront = (state: Pick<NavigationState, 'routes' | 'index'>) =>
-  state.routes[state.index]?.name === 'Scan' || verdictOverScanner(state);
+  state.routes[state.index]?.name === 'Scan' ||
+  (shownVerdict(state) !== undefined && state.routes[state.index - 1]?.name === 'Scan');
+
+function verdictParams(verdict: ValidationResult): AppStackParamList['Result'] {
+  const { ticket } = verdict;
+  return {
+    result: verdict.result,
+    buyerName: ticket?.buyer_name,
+    ticketType: ticket?.ticket_type,
+    quantity: ticket?.quantity,
+    usedAt: verdict.used_at,
+    usedBy: verdict.used_by,
+    errorMessage: verdict.error_message,
+    errorKind: verdict.errorKind,
+    eventName: ticket?.event_name,
+    eventDate: ticket?.event_date,
+    answeredAt: verdict.answeredAt,
+  };
+}
 
 /**
- * Checks the codes that the scanner screen reads, from the camera or a keyboard-wedge scanner alike:
- * validation, record, signal, sound and verdict screen, one code at a time and in order. A code read
- * while another is checked waits for it (one waits at most: a newer one takes its place, and the one
- * it pushes out buzzes, to be read again); a code read while a verdict shows ends that verdict at
- * once. The code under check, or the one whose verdict shows, is not checked again: a trigger pulled
- * twice, or a ticket left in the camera's view, is one guest. `checking` is true while a code is
- * checked; `listening` while the scanner's keys count: its screen in front, or only a verdict over it.
+ * Wires the door's rules (`DoorRules`) to the service, the scan history, the signals and the verdict
+ * screen, for the codes of the camera and of a keyboard-wedge scanner alike. `checkingSince` is when
+ * the code now checked was sent (the steady clock's), null while nothing is checked.
  */
 export function useTicketCheck(navigation: Navigation) {
-  const [checking, setChecking] = useState(false);
-  const focused = useIsFocused();
-  const behindVerdict = useNavigationState(verdictOverScanner);
+  const [checkingSince, setCheckingSince] = useState<number | null>(null);
   const addScan = useScanStore((state) => state.addScan);
-  const queue = useRef({
-    running: false,
-    waiting: null as string | null,
-    checked: null as string | null,
-  });
-  // the code of the verdict last opened; it shows for as long as a verdict is over the scanner
-  const verdictCode = useRef<string | null>(null);
-  // A code stays in view for seconds and is reported several times a second: it is checked once per
-  // presentation, whatever screens open and close meanwhile.
-  const sightings = useRef(new CameraSightings());
+  const door = useRef(new DoorRules()).current;
+  // the verdicts come back, waiting to open
+  const verdicts = useRef(new Map<string, ValidationResult>()).current;
+  const wakeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The area (and this stack) goes away on a sign-out; a validation still under way then has no screen
   // left to open its verdict on.
   const isMounted = useMounted();
 
-  // the scanner in front again: its verdict has closed
-  useFocusEffect(
-    useCallback(() => {
-      verdictCode.current = null;
-    }, []),
-  );
+  useEffect(() => () => clearTimeout(wakeTimer.current), []);
 
-  function endVerdict() {
-    const state = navigation.getState();
-    const verdict = shownVerdict(state);
-    if (verdict)
-      navigation.dispatch({ ...StackActions.pop(), source: verdict.key, target: state.key });
-  }
+  // a verdict closed by the controller or by its own timer lets a verdict held behind it open
+  const onStateChange = useRef(() => undefined as void);
+  useEffect(() => {
+    onStateChange.current = () => {
+      if (!shownVerdict(navigation.getState())) run(door.closed(steadyNow()));
+    };
+  });
+  useEffect(() => navigation.addListener('state', () => onStateChange.current()), [navigation]);
 
-  function showVerdict(params: AppStackParamList['Result']) {
-    const state = navigation.getState();
-    const verdict = shownVerdict(state);
-    // never two verdicts stacked: a verdict still up gives its place
-    if (verdict) {
-      navigation.dispatch({
-        ...StackActions.replace('Result', params),
-        source: verdict.key,
-        target: state.key,
-      });
-    } else {
-      navigation.push('Result', params);
+  function run(actions: DoorAction[]) {
+    for (const action of actions) {
+      if (action.type === 'send') void send(action.code);
+      else if (action.type === 'open') openVerdict(action.code);
+      else if (action.type === 'close') endVerdict();
+      else if (action.type === 'tick') void tick();
+      else if (action.type === 'buzz') buzz();
+      else wakeAt(action.at);
     }
+    if (!isMounted()) return;
+    if (!door.busy) setCheckingSince(null);
+    else if (actions.some((action) => action.type === 'send')) setCheckingSince(steadyNow());
   }
 
-  async function checkOne(data: string) {
-    // the verdict of the guest before must not be read as this one's
-    endVerdict();
-    queue.current.checked = data;
+  function wakeAt(at: number) {
+    clearTimeout(wakeTimer.current);
+    wakeTimer.current = setTimeout(
+      () => run(door.wake(steadyNow())),
+      Math.max(0, at - steadyNow()),
+    );
+  }
+
+  function buzz() {
+    // pushed out unchecked: the buzz of a refusal tells the controller to read it again
+    void notifyError();
+    if (useSoundSetting.getState().on) playSound('refused');
+  }
+
+  async function send(code: string) {
     const session = useAuthStore.getState().token;
     await impactMedium();
-    const verdict = await validateTicket(data);
+    const verdict = await validateTicket(code);
     // after a sign-out meanwhile (a 401's too) the history is the next user's: this verdict is not
-    if (useAuthStore.getState().token !== session) return false;
+    if (useAuthStore.getState().token !== session) {
+      run(door.dropped(code));
+      return;
+    }
     const { ticket } = verdict;
     addScan({
       result: verdict.result,
@@ -124,88 +128,54 @@ export function useTicketCheck(navigation: Navigation) {
       quantity: ticket?.quantity,
       used_at: verdict.used_at,
     });
-    await (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
-    if (!isMounted()) return false;
+    // its area gone (a sign-out, then the same controller back on a new one): recorded, shown nowhere
+    if (!isMounted()) return;
+    verdicts.set(code, verdict);
+    run(door.checked(code, verdict.result, steadyNow()));
+  }
+
+  function openVerdict(code: string) {
+    const verdict = verdicts.get(code);
+    verdicts.delete(code);
+    if (!verdict || !isMounted()) return;
+    void (VERDICT_SIGNALS[verdict.result] ?? notifyError)();
     if (useSoundSetting.getState().on) playSound(VERDICT_SOUNDS[verdict.result] ?? 'refused');
-    verdictCode.current = data;
-    showVerdict({
-      result: verdict.result,
-      buyerName: ticket?.buyer_name,
-      ticketType: ticket?.ticket_type,
-      quantity: ticket?.quantity,
-      usedAt: verdict.used_at,
-      usedBy: verdict.used_by,
-      errorMessage: verdict.error_message,
-    });
-    return true;
-  }
-
-  async function drain(first: string) {
-    const line = queue.current;
-    line.running = true;
-    setChecking(true);
-    let next: string | null = first;
-    try {
-      while (next !== null) {
-        const goOn = await checkOne(next);
-        next = goOn ? line.waiting : null;
-        line.waiting = null;
-      }
-    } finally {
-      line.running = false;
-      line.waiting = null;
-      line.checked = null;
-      if (isMounted()) setChecking(false);
+    const params = verdictParams(verdict);
+    const state = navigation.getState();
+    const shown = shownVerdict(state);
+    // never two verdicts stacked: a verdict still up gives its place
+    if (shown) {
+      navigation.dispatch({
+        ...StackActions.replace('Result', params),
+        source: shown.key,
+        target: state.key,
+      });
+    } else {
+      navigation.push('Result', params);
     }
   }
 
-  function submit(data: string) {
-    const line = queue.current;
-    if (line.running) {
-      if (line.waiting !== null && line.waiting !== data) {
-        // pushed out unchecked: the buzz of a refusal tells the controller to read it again
-        void notifyError();
-        if (useSoundSetting.getState().on) playSound('refused');
-      }
-      line.waiting = data;
-      return;
-    }
-    // every outcome, failures included, ends as a verdict inside checkOne
-    drain(data).catch(() => undefined);
+  function endVerdict() {
+    const state = navigation.getState();
+    const verdict = shownVerdict(state);
+    if (verdict)
+      navigation.dispatch({ ...StackActions.pop(), source: verdict.key, target: state.key });
   }
 
-  /** Whether `data` is the code under check, or the one whose verdict shows. */
-  function isCurrent(data: string) {
-    if (data === queue.current.checked) return true;
-    return data === verdictCode.current && shownVerdict(navigation.getState()) !== undefined;
-  }
-
-  /** A code the keyboard-wedge scanner typed. */
+  /** A code the keyboard-wedge scanner typed, on any screen of the area. */
   function checkLine(data: string) {
-    // the trigger pulled again on the same ticket: its check (or verdict) stands, a tick says so
-    if (isCurrent(data)) {
-      void tick();
-      return;
-    }
-    submit(data);
+    run(door.scanned(data, steadyNow()));
   }
 
   /** A code the camera reported. */
   function checkCamera(data: string) {
-    const now = Date.now();
-    const seen = sightings.current;
-    if (!seen.seen(data, now)) return;
-    // nothing is read for a guest while the history covers the scanner
-    if (!scannerInFront(navigation.getState())) return;
-    if (isCurrent(data)) {
-      seen.taken(data, now);
-      return;
-    }
-    // another ticket shown while one is checked is not waited for; over a verdict it is the next guest's
-    if (queue.current.running) return;
-    seen.taken(data, now);
-    submit(data);
+    run(door.seen(data, steadyNow(), scannerInFront(navigation.getState())));
   }
 
-  return { checking, listening: focused || behindVerdict, checkLine, checkCamera };
+  /** "Réessayer" on an error verdict. */
+  function retry() {
+    run(door.retry(steadyNow()));
+  }
+
+  return { checkingSince, checkLine, checkCamera, retry };
 }

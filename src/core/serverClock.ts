@@ -2,14 +2,17 @@
 // clock: a phone's clock may be minutes off, and two phones may share one account. The answer's Date
 // header says what the service's clock read; the phone only measures how long ago the request left.
 
+/** The phone's steady clock, in ms: unlike the wall clock, never set or jumped by the network. */
+export function steadyNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+}
+
 /** A stopwatch on the phone's steady clock (the wall clock may be set or jump while a request runs). */
 export function stopwatch(): () => number {
-  const now = () =>
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
-      ? performance.now()
-      : Date.now();
-  const start = now();
-  return () => now() - start;
+  const start = steadyNow();
+  return () => steadyNow() - start;
 }
 
 /** The service's clock when it answered, from the Date header; undefined when there is none to read. */

@@ -1,4 +1,6 @@
-import { businessDay, splitNight, tillFigures } from './tillReport';
+import { businessDay } from '@/core/businessDay';
+
+import { splitNight, tillFigures } from './tillReport';
 import type { Sale } from './vendorApi';
 
 function sale(

@@ -1,6 +1,7 @@
 // The figures of the till's report, from what the till already loaded: the listed sales counted per
 // ticket type and in all, the time span they cover, and the server's balance kept apart, since it may
 // hold other days' sales and must never read as the night's takings.
+import { businessDay } from '@/core/businessDay';
 import { plural } from '@/ui/format';
 
 import type { CashRegisterBalance, Sale } from './vendorApi';
@@ -78,9 +79,6 @@ export function tillFigures(listed: Sale[], balance: CashRegisterBalance | undef
   };
 }
 
-/** A business day starts at 06:00 where the phone is, so that a night past midnight stays one night. */
-export const NIGHT_STARTS_AT_HOUR = 6;
-
 export interface Night {
   /** The current business day, from 06:00 to 06:00 the next morning, in ms. */
   from: number;
@@ -89,17 +87,6 @@ export interface Night {
   tonight: Sale[];
   /** The event's other loaded sales, those of other days and those without a readable date. */
   others: Sale[];
-}
-
-/** The business day that `now` falls in. */
-export function businessDay(now: number): { from: number; to: number } {
-  const start = new Date(now);
-  if (start.getHours() < NIGHT_STARTS_AT_HOUR) start.setDate(start.getDate() - 1);
-  start.setHours(NIGHT_STARTS_AT_HOUR, 0, 0, 0);
-  const end = new Date(start);
-  // a calendar day later, not 24 hours: a change of clock in the night moves both ends alike
-  end.setDate(end.getDate() + 1);
-  return { from: start.getTime(), to: end.getTime() };
 }
 
 /** Tonight's sales apart from the event's others. */
