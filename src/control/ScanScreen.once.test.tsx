@@ -7,15 +7,13 @@ import { App } from '@/app/App';
 import { useAuthStore } from '@/core/authStore';
 import { ticketCode } from '@/core/ticketCode';
 
-import { androidScanner, frontField } from '../../testing/androidScanner';
-import type { AndroidScanner } from '../../testing/androidScanner';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
 import { held } from '../../testing/held';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
-import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
+import { doorScanner, holdVerdicts, VALID_VERDICT } from '../../testing/scanning';
 import { UNSEEN_BEFORE_NEW_MS } from './doorRules';
 import { CODE_PAUSE_MS, MAX_SCANNED_LINE } from './scannedLines';
 import { useScanStore } from './scanStore';
@@ -27,7 +25,6 @@ const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repea
 const NETWORK = 'Vérifiez votre connexion réseau.';
 
 const server = serveLoopback(() => VALID_VERDICT);
-const field = () => frontField('scanner-input');
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 const results = () => useScanStore.getState().scans.map((scan) => scan.result);
 
@@ -42,23 +39,8 @@ function answerAsTheService() {
   server.handle(() => (server.requests.length === 1 ? VALID_VERDICT : USED));
 }
 
-let scanner: AndroidScanner;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  useScanStore.getState().clearSession();
-  signInController();
-  scanner = androidScanner('scanner-input', field);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
-function scan(code: string) {
-  scanner.type(code);
-  scanner.enter();
-}
+const scanner = doorScanner();
+const scan = (code: string) => scanner.scan(code);
 
 describe('the camera checks a ticket once per presentation', () => {
   function detect(code: string) {

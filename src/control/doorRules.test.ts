@@ -111,8 +111,10 @@ test.each<[string, Step[]]>([
     [
       [0, ['scan', 'A'], [send('A')]],
       [100, ['verdict', 'A', 'error'], [open('A', 'error')]],
-      [200, ['scan', 'A'], [send('A'), wakeAt(1600)]],
+      // the same guest trying again: nothing to hold against
+      [200, ['scan', 'A'], [close, send('A')]],
       [250, ['scan', 'A'], [tick]],
+      [300, ['verdict', 'A', 'valid'], [open('A', 'valid')]],
     ],
   ],
   [
@@ -142,11 +144,10 @@ test.each<[string, Step[]]>([
       [0, ['camera', 'A'], [send('A')]],
       [400, ['verdict', 'A', 'error'], [open('A', 'error')]],
       [500, ['camera', 'A'], []],
-      [1000, ['camera', 'A'], [send('A'), wakeAt(1900)]],
+      [1000, ['camera', 'A'], [close, send('A')]],
       [1500, ['camera', 'A'], []],
-      [1900, ['wake'], [close]],
       [2600, ['verdict', 'A', 'error'], [open('A', 'error')]],
-      [2700, ['camera', 'A'], [send('A'), wakeAt(4100)]],
+      [2700, ['camera', 'A'], [close, send('A')]],
     ],
   ],
   [

@@ -110,7 +110,7 @@ export class DoorRules {
   /** The service's verdict on the code under check. */
   checked(code: string, verdict: ScanVerdict, now: number): DoorAction[] {
     if (this.checking?.code !== code || this.held) return [];
-    if (this.holding(now)) {
+    if (this.holding(now, code)) {
       this.held = { code, verdict };
       return [{ type: 'wakeAt', at: this.shown!.openedAt + REFUSAL_HOLD_MS }];
     }
@@ -128,18 +128,19 @@ export class DoorRules {
 
   /** A time asked for with `wakeAt` has come. */
   wake(now: number): DoorAction[] {
-    if (this.holding(now)) return [{ type: 'wakeAt', at: this.shown!.openedAt + REFUSAL_HOLD_MS }];
+    const next = this.held ?? this.checking;
+    if (!next || !this.shown) return [];
+    if (this.holding(now, next.code)) {
+      return [{ type: 'wakeAt', at: this.shown.openedAt + REFUSAL_HOLD_MS }];
+    }
     if (this.held) {
       const { code, verdict } = this.held;
       this.held = null;
       return this.open(code, verdict, now);
     }
     // the refusal has had its time; the next guest's verdict must not be read as its own
-    if (this.checking && this.shown) {
-      this.shown = null;
-      return [{ type: 'close' }];
-    }
-    return [];
+    this.shown = null;
+    return [{ type: 'close' }];
   }
 
   /** The verdict up was closed by the controller, or by its own timer. */
@@ -163,10 +164,18 @@ export class DoorRules {
     return this.checking?.code === code || this.waiting === code;
   }
 
-  /** Whether a refusal that shows still has its hold at `now`. */
-  private holding(now: number): boolean {
+  /**
+   * Whether a refusal that shows still has its hold at `now` against `code`'s verdict: another
+   * guest's waits, the same ticket tried again is the same guest.
+   */
+  private holding(now: number, code: string): boolean {
     const shown = this.shown;
-    return !!shown && isRefusal(shown.verdict) && now < shown.openedAt + REFUSAL_HOLD_MS;
+    return (
+      !!shown &&
+      shown.code !== code &&
+      isRefusal(shown.verdict) &&
+      now < shown.openedAt + REFUSAL_HOLD_MS
+    );
   }
 
   private fromCamera(code: string, now: number): DoorAction[] {
@@ -186,7 +195,7 @@ export class DoorRules {
   private start(code: string, now: number): DoorAction[] {
     this.checking = { code };
     const actions: DoorAction[] = [{ type: 'send', code }];
-    if (this.holding(now)) {
+    if (this.holding(now, code)) {
       actions.push({ type: 'wakeAt', at: this.shown!.openedAt + REFUSAL_HOLD_MS });
     } else if (this.shown) {
       this.shown = null;
