@@ -13,6 +13,7 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_ACCOUNTS,
   EVENT_IDS,
+  SEEDED_TICKETS,
   TICKET_TYPE_IDS,
 } from '../demo-server/server';
 import { startDemo } from '../scripts/demo';
@@ -252,8 +253,8 @@ test('a controller scans the printed ticket: checking, valid, then already used,
   });
 });
 
-test('a controller scans by keyboard, as a hardware scanner types, with the camera off', async () => {
-  // a ticket sold by another phone just now
+/** The QR text of a festival ticket that another phone sold just now to `buyer`. */
+async function soldTicket(buyer: string): Promise<string> {
   const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
   const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
     method: 'POST',
@@ -261,12 +262,22 @@ test('a controller scans by keyboard, as a hardware scanner types, with the came
     body: JSON.stringify({
       ticket_type_id: TICKET_TYPE_IDS.festivalStandard,
       quantity: 1,
-      buyer_name: 'Awa Keita',
+      buyer_name: buyer,
     }),
   });
   assert.equal(res.status, 201);
   const sale = ((await res.json()) as { data: { uuid: string; secret_hash: string } }).data;
-  const qr = `KV:${sale.uuid}:${sale.secret_hash}`;
+  return `KV:${sale.uuid}:${sale.secret_hash}`;
+}
+
+/** A keyboard-wedge scanner's code and its Enter. */
+async function wedge(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 2 });
+  await page.keyboard.press('Enter');
+}
+
+test('a controller scans by keyboard, as a hardware scanner types, with the camera off', async () => {
+  const qr = await soldTicket('Awa Keita');
 
   const shot = shooter('4-keyboard-scanner');
   await withBrowser(undefined, async (browser) => {
@@ -290,6 +301,41 @@ test('a controller scans by keyboard, as a hardware scanner types, with the came
     await page.keyboard.press('Enter');
     await shown(page.getByText('DÉJÀ UTILISÉ')).waitFor({ timeout: 20_000 });
     await shot(page, 'already-used');
+  });
+});
+
+test('the door by keyboard: a refusal held against the next guest, the night on the verdict, a code from the history', async () => {
+  const next = await soldTicket('Mariama Ba');
+  const later = await soldTicket('Ousmane Diop');
+  const shot = shooter('4b-refusal-first');
+  await withBrowser(undefined, async (browser) => {
+    const { page } = await phone(browser);
+    await openScanner(page);
+
+    // a used ticket, and the next guest's right behind it: the refusal is seen before "VALIDE"
+    await wedge(page, SEEDED_TICKETS.used.qr_data);
+    await wedge(page, next);
+    await shown(page.getByText('DÉJÀ UTILISÉ')).waitFor({ timeout: 20_000 });
+    await shot(page, 'used-held');
+    await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('Mariama Ba')).waitFor();
+    // every demo event is still to come: the verdict says which night the ticket is for
+    await shown(
+      page.getByText(/^Pas pour ce soir — Festival des Lagunes du 13\/03\/2027$/),
+    ).waitFor();
+    await shot(page, 'next-valid');
+
+    // a code scanned with the history open is checked, its verdict over the history
+    await page.getByText('VALIDE', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await shown(page.getByRole('button', { name: 'Historique' })).click();
+    await shown(page.getByText('Scans de la session')).waitFor();
+    await wedge(page, later);
+    await shown(page.getByText('Ousmane Diop')).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('VALIDE', { exact: true })).waitFor();
+    await page.getByText('VALIDE', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await shown(page.getByText('Scans de la session')).waitFor();
+    assert.equal(await shown(page.getByText('Déjà utilisé', { exact: true })).count(), 1);
+    await shot(page, 'history');
   });
 });
 
