@@ -41,10 +41,20 @@ function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
 
+/**
+ * Types into a field as a person does: a click on it, then the keys. The field must take the click's
+ * focus and keep it, so what it holds afterwards is what was typed.
+ */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.type(text);
+  assert.equal(await field.inputValue(), text);
+}
+
 async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto(demo.url);
-  await shown(page.getByLabel('Adresse e-mail', { exact: true })).fill(email);
-  await shown(page.getByLabel('Mot de passe', { exact: true })).fill(password);
+  await typeInto(shown(page.getByLabel('Adresse e-mail', { exact: true })), email);
+  await typeInto(shown(page.getByLabel('Mot de passe', { exact: true })), password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
@@ -97,7 +107,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
       .click();
 
     await shown(page.getByLabel('Augmenter la quantité')).click();
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(BUYER);
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), BUYER);
     await shot(page, 'sale-form');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor();
@@ -324,6 +334,10 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Plus de places disponibles pour ce type.')).waitFor();
     await shot(page, 'sold-out');
+    // back on the list, the type reads full
+    await shown(page.getByLabel('Retour')).click();
+    await shown(page.getByText('COMPLET', { exact: true })).waitFor();
+    await shown(page.getByText('Choisissez un type de billet')).waitFor();
 
     // any 401 ends the session and brings back the sign-in screen
     demo.api.faults.set('GET /vendor/events/*/cash-register', [{ kind: 'unauthorized', times: 1 }]);
@@ -377,7 +391,7 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
       .first()
       .click();
     demo.api.faults.set('POST /vendor/events/*/sales', [{ kind: 'gateway', times: 1 }]);
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill('Ndeye Diouf');
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), 'Ndeye Diouf');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor({ timeout: 20_000 });
     await shown(page.getByText('Ndeye Diouf')).waitFor();
@@ -575,7 +589,7 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
 
     // 10 000 handed over for a 5 000 ticket; letters typed in the field change nothing
     const received = shown(page.getByLabel('Montant reçu', { exact: true }));
-    await received.fill('10000');
+    await typeInto(received, '10000');
     await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
     await received.pressSequentially('abc');
     assert.equal(await received.inputValue(), '10000');
@@ -585,7 +599,7 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
     await shown(page.getByText('Il manque : 5\u202f000 FCFA', { exact: true })).waitFor();
     await shown(page.getByLabel('Diminuer la quantité')).click();
     await shown(page.getByLabel('Diminuer la quantité')).click();
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(buyer);
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), buyer);
     await shot(page, 'change-due');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor();
@@ -770,9 +784,16 @@ for (const size of [PHONE, SMALL_PHONE]) {
       // the form: three tickets, a name, 20 000 handed over; the total whole, "Confirmer" in view
       await shown(page.getByLabel('Augmenter la quantité')).click();
       await shown(page.getByLabel('Augmenter la quantité')).click();
-      await shown(page.getByLabel("Nom de l'acheteur", { exact: true })).fill(buyer);
-      await shown(page.getByLabel("Téléphone de l'acheteur", { exact: true })).fill('77 123 45 67');
-      await shown(page.getByLabel('Montant reçu', { exact: true })).fill('20 000');
+      const nameField = shown(page.getByLabel("Nom de l'acheteur", { exact: true }));
+      await typeInto(nameField, buyer);
+      // a tap beside the fields takes the focus away; a tap on a field keeps it
+      await shown(page.getByText('QUANTITÉ', { exact: true })).click();
+      assert.equal(await nameField.evaluate((el) => el === document.activeElement), false);
+      await typeInto(
+        shown(page.getByLabel("Téléphone de l'acheteur", { exact: true })),
+        '77 123 45 67',
+      );
+      await typeInto(shown(page.getByLabel('Montant reçu', { exact: true })), '20 000');
       await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
       assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
       const confirm = shown(page.getByRole('button', { name: 'Confirmer · 15\u202f000 FCFA' }));

@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -100,11 +98,16 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
+        // A tap on a control reaches it; a tap elsewhere closes the keyboard: with "handled" the
+        // scroll view takes the touches no child claims and blurs the focused field on release
+        // (ScrollView.js, _handleStartShouldSetResponder / _handleResponderRelease). No press
+        // handler wraps the form: on the web a field claims no touch, so one around it would take
+        // the field's own click and blur it at once.
         keyboardShouldPersistTaps="handled"
         // a keyboard reaches the scroll area in the browser build (tabIndex 0)
         focusable
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sections}>
+        <View style={styles.sections}>
           <View style={styles.banner}>
             <Ionicons name="pricetag" size={18} color={colors.accent} />
             <Text style={styles.bannerName} numberOfLines={1}>
@@ -163,7 +166,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             <Text style={styles.totalAmount}>{formatMoney(total)}</Text>
           </View>
           <ChangeDueField total={total} received={received} onChange={setReceived} />
-        </Pressable>
+        </View>
       </ScrollView>
 
       {/* pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath */}
