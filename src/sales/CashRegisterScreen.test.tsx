@@ -249,6 +249,45 @@ test("a failed load after a tab change clears the other event's figures; the tab
   expect(requestedEvents().filter((id) => id === 2)).toHaveLength(8);
 });
 
+test("a change of tab shows the new event loading, never the other event's rows or totals", async () => {
+  const festivalAnswers = deferred();
+  tills = {
+    1: { balance: balanceOf(75000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) },
+    // a dead network for the festival: its answers never come while the test looks
+    2: {
+      balance: balanceOf(98000),
+      sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)),
+      gate: festivalAnswers.promise,
+    },
+  };
+  useVendorStore.getState().setAssignedEvents([concert, festival]);
+  showTill();
+  expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
+  expect(screen.getByText('Ce soir (depuis 06:00)')).toBeOnTheScreen();
+
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(2));
+  expect(screen.getAllByText('Festival Lumière').length).toBeGreaterThan(1);
+  expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+  for (const concertText of [
+    'Awa Ndiaye',
+    'Ce soir (depuis 06:00)',
+    "Autres ventes de l'événement",
+    `75${NNBSP}000 FCFA`,
+    'Solde de caisse',
+    'Imprimer le bilan',
+    'Aucune vente enregistrée',
+  ]) {
+    expect(screen.queryByText(concertText)).toBeNull();
+  }
+  expect(screen.queryByText(/^Mis à jour à/)).toBeNull();
+
+  festivalAnswers.open();
+  expect(await screen.findByText('Moussa Fall')).toBeOnTheScreen();
+  await settled();
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+});
+
 test('overlapping loads: a deselected event answers late and is dropped; indicators stop with the last load', async () => {
   const slowConcert = deferred();
   const slowPull = deferred();

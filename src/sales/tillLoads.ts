@@ -65,7 +65,17 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
   switch (action.type) {
     case 'select':
       if (action.eventId === state.selectedId) return state;
-      return { ...state, selectedId: action.eventId, landed: 0 };
+      // the figures on screen are another event's from now on: none is shown until this one's land
+      return {
+        ...state,
+        selectedId: action.eventId,
+        landed: 0,
+        shownId: null,
+        balance: undefined,
+        sales: [],
+        failure: null,
+        loadedAt: null,
+      };
     case 'started':
       return {
         ...state,
