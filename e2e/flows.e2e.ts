@@ -835,6 +835,14 @@ for (const size of [PHONE, SMALL_PHONE]) {
       // the till: tonight first; the sale's ticket with its QR code whole
       await shown(page.getByText('Caisse', { exact: true })).click();
       await shown(page.getByText('Ce soir (depuis 06:00)', { exact: true })).waitFor();
+      // tonight's total leads, above the fold, before the service's balance
+      const tonightTotal = shown(page.getByTestId('tonight-total'));
+      await clearOfTabBar(page, tonightTotal);
+      const balanceBox = await shown(
+        page.getByText('Solde de caisse', { exact: true }),
+      ).boundingBox();
+      const totalBox = await tonightTotal.boundingBox();
+      assert.ok(balanceBox && totalBox && totalBox.y < balanceBox.y);
       await shot(page, 'till');
       await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
       await shown(page.getByText('Billet', { exact: true })).waitFor();

@@ -3,6 +3,8 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ScanVerdict } from '@/control/ticketValidation';
+import type { ServiceClock } from '@/core/serverClock';
+import type { TillBook } from '@/sales/tillReport';
 import type { CashRegisterBalance, Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
 export type AuthStackParamList = {
@@ -39,7 +41,12 @@ export type CashRegisterStackParamList = {
   CashRegister: undefined;
   SaleTicket: { ticket: Sale };
   /** The report of the event's till as it was loaded. */
-  TillReport: { event: VendorEvent; sales: Sale[]; balance?: CashRegisterBalance };
+  TillReport: {
+    event: VendorEvent;
+    book: TillBook;
+    balance?: CashRegisterBalance;
+    clock?: ServiceClock;
+  };
   PrinterSettings: undefined;
 };
 

@@ -2,14 +2,37 @@
 // clock: a phone's clock may be minutes off, and two phones may share one account. The answer's Date
 // header says what the service's clock read; the phone only measures how long ago the request left.
 
+/** The phone's steady clock, in ms from an arbitrary start (the wall clock may be set or jump). */
+function steadyNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+}
+
 /** A stopwatch on the phone's steady clock (the wall clock may be set or jump while a request runs). */
 export function stopwatch(): () => number {
-  const now = () =>
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
-      ? performance.now()
-      : Date.now();
-  const start = now();
-  return () => now() - start;
+  const start = steadyNow();
+  return () => steadyNow() - start;
+}
+
+/** What the service's clock read when an answer arrived, and when that was on the steady clock. */
+export interface ServiceClock {
+  serviceAt: number;
+  readAt: number;
+}
+
+/** The service's clock from an answer's headers, read as it arrives; undefined without a Date. */
+export function serviceClockOf(headers: unknown): ServiceClock | undefined {
+  const serviceAt = answeredAt(headers);
+  return serviceAt === undefined ? undefined : { serviceAt, readAt: steadyNow() };
+}
+
+/**
+ * The time now on the service's clock, carried forward from its last reading on the phone's steady
+ * clock; the phone's own clock when the service never said.
+ */
+export function serviceNow(clock: ServiceClock | undefined): number {
+  return clock ? clock.serviceAt + (steadyNow() - clock.readAt) : Date.now();
 }
 
 /** The service's clock when it answered, from the Date header; undefined when there is none to read. */

@@ -13,8 +13,8 @@ import { useTillReport } from './useTillReport';
 
 /** The till's report, shown first and printed from here, to hand over with the cash. */
 export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<'TillReport'>) {
-  const { event, sales, balance } = route.params;
-  const { figures, vendor, now, print } = useTillReport(sales, balance);
+  const { event, book, balance, clock } = route.params;
+  const { figures, vendor, now, print } = useTillReport(book, balance, clock);
   const { page: paperPage, sheetOpen, closeSheet } = print;
 
   const handleBack = () => {

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { apiClient } from '@/core/apiClient';
 import { readPayload, record } from '@/core/payload';
-import { answeredAt } from '@/core/serverClock';
+import { serviceClockOf } from '@/core/serverClock';
+import type { ServiceClock } from '@/core/serverClock';
 import { ticketCode } from '@/core/ticketCode';
 
 const integer = z.number().int();
@@ -96,12 +97,13 @@ export async function getSaleHistory(eventId: number, date?: string): Promise<Sa
 export async function readSaleHistory(
   eventId: number,
   date?: string,
-): Promise<{ sales: Sale[]; serviceAt?: number }> {
+): Promise<{ sales: Sale[]; serviceAt?: number; clock?: ServiceClock }> {
   const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
   });
   const sales = readPayload(response.data, saleListSchema) ?? [];
-  return { sales, serviceAt: answeredAt(response.headers) };
+  const clock = serviceClockOf(response.headers);
+  return { sales, serviceAt: clock?.serviceAt, clock };
 }
 
 export async function getCashRegisterBalance(
