@@ -568,6 +568,14 @@ async function simulatedPrinter(page: Page) {
   });
 }
 
+/** The locator's box lies whole between the top of the page and the top of `ceiling`. */
+async function clearOf(locator: Locator, ceiling: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  const top = await ceiling.boundingBox();
+  assert.ok(box && top, 'both are laid out');
+  assert.ok(box.y >= 0 && box.y + box.height <= top.y, `${box.y + box.height} ≤ ${top.y}`);
+}
+
 /** The locator's box lies within the page and above the tab bar. */
 async function clearOfTabBar(page: Page, locator: Locator): Promise<void> {
   const tabBar = await shown(page.getByRole('tab', { name: /Caisse/ })).boundingBox();
@@ -772,7 +780,8 @@ for (const size of [PHONE, SMALL_PHONE]) {
   const window = `${size.width} × ${size.height}`;
   test(`the vendor's loop in one hand at ${window}: the form fits, the QR code whole, the next sale in one tap, tonight's till`, async () => {
     const shot = shooter(`7-loop-${size.width}`);
-    const buyer = `Mariama Sow ${size.width}`;
+    // a long name, as buyers give them: the till's row shows it whole on two lines
+    const buyer = `Mariama Sow Ndiaye Diop ${size.width}`;
     await withBrowser(undefined, async (browser) => {
       const { page } = await phone(browser, size);
       await signIn(page, DEMO_ACCOUNTS.vendor.email);
@@ -794,9 +803,14 @@ for (const size of [PHONE, SMALL_PHONE]) {
         '77 123 45 67',
       );
       await typeInto(shown(page.getByLabel('Montant reçu', { exact: true })), '20 000');
-      await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
-      assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
+      const change = shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true }));
+      await change.waitFor();
       const confirm = shown(page.getByRole('button', { name: 'Confirmer · 15\u202f000 FCFA' }));
+      // the field typed in and its change line in sight, above the pinned button
+      for (const part of [shown(page.getByLabel('Montant reçu', { exact: true })), change]) {
+        await clearOf(part, confirm);
+      }
+      assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
       await clearOfTabBar(page, confirm);
       assert.deepEqual(await unreachableScrollAreas(page), []);
       await shot(page, 'form');
@@ -844,6 +858,19 @@ for (const size of [PHONE, SMALL_PHONE]) {
       const totalBox = await tonightTotal.boundingBox();
       assert.ok(balanceBox && totalBox && totalBox.y < balanceBox.y);
       await shot(page, 'till');
+      const tabs = ['Festival des Lagunes', 'Nuit du Jazz', 'Gala de Boxe'];
+      assert.deepEqual(await cutTexts(page, [...tabs, buyer]), []);
+
+      // the sale found by typing part of its buyer's name, accents and case aside
+      const search = shown(page.getByLabel('Rechercher une vente', { exact: true }));
+      await typeInto(search, 'NDIAYE DIOP');
+      await shown(page.getByRole('button', { name: new RegExp(buyer) })).waitFor();
+      await search.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' zzz');
+      await shown(page.getByText('Aucune vente ne correspond.', { exact: true })).waitFor();
+      await shown(page.getByRole('button', { name: 'Effacer la recherche' })).click();
+      assert.equal(await search.inputValue(), '');
       await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
       await shown(page.getByText('Billet', { exact: true })).waitFor();
       await shot(page, 'till-ticket');

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { MIN_TOUCH } from '@/ui/touch';
 
 import { SaleRow } from './SaleRow';
+import { answers, searchKey } from './saleSearch';
 import { TillHead } from './TillHead';
 import { useTillLoads } from './tillLoads';
 import { businessDay, nightFigures, splitNight } from './tillReport';
@@ -28,7 +29,14 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   const now = useMinuteClock(readNow);
   // the minute's tick moves the bounds of tonight; the figures change only with the day or a load
   const { from } = businessDay(now);
-  const night = useMemo(() => splitNight(book, from), [book, from]);
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+  // folded once per load, on the first search
+  const keys = useMemo(() => (searching ? book.sales.map(searchKey) : null), [book, searching]);
+  const night = useMemo(
+    () => splitNight(book, from, keys ? (i) => answers(keys[i], query) : undefined),
+    [book, from, keys, query],
+  );
   const figures = useMemo(() => nightFigures(book, undefined, from), [book, from]);
   const sections = useMemo(() => {
     const list = [];
@@ -106,6 +114,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
       failure={failure}
       loadedAt={loadedAt}
       onReport={reportable ? handleOpenReport : null}
+      search={shown && book.sales.length > 0 ? { query, onQuery: setQuery } : null}
     />
   );
 
@@ -127,7 +136,9 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         focusable
         ListHeaderComponent={listHead}
         ListEmptyComponent={
-          // "no sales" would be a guess when the sales could not be read
+          searching && book.sales.length > 0 ? (
+            <EmptyState inline icon="search-outline" title="Aucune vente ne correspond." />
+          ) : // "no sales" would be a guess when the sales could not be read
           loading || failure === 'event' ? null : (
             <EmptyState inline icon="receipt-outline" title="Aucune vente enregistrée" />
           )

@@ -17,7 +17,8 @@ export function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) =
         <Ionicons name="ticket-outline" size={18} color={colors.accent} />
       </View>
       <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        {/* two lines before a long name is cut: the vendor finds the buyer by it */}
+        <Text style={styles.rowTitle} numberOfLines={2}>
           {sale.buyer_name}
         </Text>
         <Text
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowBody: { flex: 1, gap: 2 },
+  rowBody: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
   rowDetail: { color: colors.textMute, fontSize: 13 },
   rowTime: { color: colors.textFaint, fontSize: 12 },

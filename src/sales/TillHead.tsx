@@ -8,6 +8,7 @@ import { formatShortTime } from '@/ui/format';
 
 import { BalanceCard } from './BalanceCard';
 import { EventTabs } from './EventTabs';
+import { SaleSearchField } from './SaleSearchField';
 import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
@@ -25,6 +26,8 @@ export interface TillHeadProps {
   failure: TillFailure;
   loadedAt: number | null;
   onReport: (() => void) | null;
+  /** The search typed, and where it goes; no field while there is nothing to search. */
+  search: { query: string; onQuery: (text: string) => void } | null;
 }
 
 export function TillHead(props: TillHeadProps) {
@@ -66,6 +69,9 @@ export function TillHead(props: TillHeadProps) {
           onPress={onReport}
           style={styles.report}
         />
+      ) : null}
+      {props.search ? (
+        <SaleSearchField value={props.search.query} onChange={props.search.onQuery} />
       ) : null}
     </View>
   );

@@ -168,12 +168,16 @@ export function businessDay(now: number): { from: number; to: number } {
   return { from: start.getTime(), to: end.getTime() };
 }
 
-/** Tonight's sales apart from the event's others, for the business day starting at `from`. */
-export function splitNight(book: TillBook, from: number): Night {
+/**
+ * Tonight's sales apart from the event's others, for the business day starting at `from`; only
+ * those whose place in the list `keep` takes, when it is given.
+ */
+export function splitNight(book: TillBook, from: number, keep?: (index: number) => boolean): Night {
   const { to } = businessDay(from);
   const tonight: Sale[] = [];
   const others: Sale[] = [];
   for (let i = 0; i < book.sales.length; i++) {
+    if (keep && !keep(i)) continue;
     (book.dayOf[i] === from ? tonight : others).push(book.sales[i]);
   }
   return { from, to, tonight, others };
