@@ -69,6 +69,12 @@ export interface ApiErrorBody {
   message?: string | null;
 }
 
+/**
+ * The sales list alone may be large: the service sends an event's sales whole, and a festival's door
+ * sells 20 000 in a weekend (about 7 MB). Every other answer keeps the client's 2 MB.
+ */
+export const SALE_LIST_MAX_BYTES = 32 * 1024 * 1024;
+
 const eventListSchema = z.array(vendorEventSchema);
 const saleListSchema = z.array(saleSchema);
 
@@ -100,6 +106,7 @@ export async function readSaleHistory(
 ): Promise<{ sales: Sale[]; serviceAt?: number; clock?: ServiceClock }> {
   const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
+    maxContentLength: SALE_LIST_MAX_BYTES,
   });
   const sales = readPayload(response.data, saleListSchema) ?? [];
   const clock = serviceClockOf(response.headers);
