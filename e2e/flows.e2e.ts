@@ -42,10 +42,20 @@ function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
 
+/**
+ * Types into a field as a person does: a click on it, then the keys. The field must take the click's
+ * focus and keep it, so what it holds afterwards is what was typed.
+ */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.type(text);
+  assert.equal(await field.inputValue(), text);
+}
+
 async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.goto(demo.url);
-  await shown(page.getByLabel('Adresse e-mail', { exact: true })).fill(email);
-  await shown(page.getByLabel('Mot de passe', { exact: true })).fill(password);
+  await typeInto(shown(page.getByLabel('Adresse e-mail', { exact: true })), email);
+  await typeInto(shown(page.getByLabel('Mot de passe', { exact: true })), password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
@@ -98,7 +108,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
       .click();
 
     await shown(page.getByLabel('Augmenter la quantité')).click();
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(BUYER);
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), BUYER);
     await shot(page, 'sale-form');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor();
@@ -370,6 +380,10 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Plus de places disponibles pour ce type.')).waitFor();
     await shot(page, 'sold-out');
+    // back on the list, the type reads full
+    await shown(page.getByLabel('Retour')).click();
+    await shown(page.getByText('COMPLET', { exact: true })).waitFor();
+    await shown(page.getByText('Choisissez un type de billet')).waitFor();
 
     // any 401 ends the session and brings back the sign-in screen
     demo.api.faults.set('GET /vendor/events/*/cash-register', [{ kind: 'unauthorized', times: 1 }]);
@@ -423,7 +437,7 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
       .first()
       .click();
     demo.api.faults.set('POST /vendor/events/*/sales', [{ kind: 'gateway', times: 1 }]);
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill('Ndeye Diouf');
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), 'Ndeye Diouf');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor({ timeout: 20_000 });
     await shown(page.getByText('Ndeye Diouf')).waitFor();
@@ -600,6 +614,14 @@ async function simulatedPrinter(page: Page) {
   });
 }
 
+/** The locator's box lies whole between the top of the page and the top of `ceiling`. */
+async function clearOf(locator: Locator, ceiling: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  const top = await ceiling.boundingBox();
+  assert.ok(box && top, 'both are laid out');
+  assert.ok(box.y >= 0 && box.y + box.height <= top.y, `${box.y + box.height} ≤ ${top.y}`);
+}
+
 /** The locator's box lies within the page and above the tab bar. */
 async function clearOfTabBar(page: Page, locator: Locator): Promise<void> {
   const tabBar = await shown(page.getByRole('tab', { name: /Caisse/ })).boundingBox();
@@ -621,7 +643,7 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
 
     // 10 000 handed over for a 5 000 ticket; letters typed in the field change nothing
     const received = shown(page.getByLabel('Montant reçu', { exact: true }));
-    await received.fill('10000');
+    await typeInto(received, '10000');
     await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
     await received.pressSequentially('abc');
     assert.equal(await received.inputValue(), '10000');
@@ -631,7 +653,7 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
     await shown(page.getByText('Il manque : 5\u202f000 FCFA', { exact: true })).waitFor();
     await shown(page.getByLabel('Diminuer la quantité')).click();
     await shown(page.getByLabel('Diminuer la quantité')).click();
-    await page.getByPlaceholder('Nom (Walk-in si vide)').fill(buyer);
+    await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), buyer);
     await shot(page, 'change-due');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor();
@@ -804,7 +826,8 @@ for (const size of [PHONE, SMALL_PHONE]) {
   const window = `${size.width} × ${size.height}`;
   test(`the vendor's loop in one hand at ${window}: the form fits, the QR code whole, the next sale in one tap, tonight's till`, async () => {
     const shot = shooter(`7-loop-${size.width}`);
-    const buyer = `Mariama Sow ${size.width}`;
+    // a long name, as buyers give them: the till's row shows it whole on two lines
+    const buyer = `Mariama Sow Ndiaye Diop ${size.width}`;
     await withBrowser(undefined, async (browser) => {
       const { page } = await phone(browser, size);
       await signIn(page, DEMO_ACCOUNTS.vendor.email);
@@ -816,12 +839,24 @@ for (const size of [PHONE, SMALL_PHONE]) {
       // the form: three tickets, a name, 20 000 handed over; the total whole, "Confirmer" in view
       await shown(page.getByLabel('Augmenter la quantité')).click();
       await shown(page.getByLabel('Augmenter la quantité')).click();
-      await shown(page.getByLabel("Nom de l'acheteur", { exact: true })).fill(buyer);
-      await shown(page.getByLabel("Téléphone de l'acheteur", { exact: true })).fill('77 123 45 67');
-      await shown(page.getByLabel('Montant reçu', { exact: true })).fill('20 000');
-      await shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true })).waitFor();
-      assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
+      const nameField = shown(page.getByLabel("Nom de l'acheteur", { exact: true }));
+      await typeInto(nameField, buyer);
+      // a tap beside the fields takes the focus away; a tap on a field keeps it
+      await shown(page.getByText('QUANTITÉ', { exact: true })).click();
+      assert.equal(await nameField.evaluate((el) => el === document.activeElement), false);
+      await typeInto(
+        shown(page.getByLabel("Téléphone de l'acheteur", { exact: true })),
+        '77 123 45 67',
+      );
+      await typeInto(shown(page.getByLabel('Montant reçu', { exact: true })), '20 000');
+      const change = shown(page.getByText('À rendre : 5\u202f000 FCFA', { exact: true }));
+      await change.waitFor();
       const confirm = shown(page.getByRole('button', { name: 'Confirmer · 15\u202f000 FCFA' }));
+      // the field typed in and its change line in sight, above the pinned button
+      for (const part of [shown(page.getByLabel('Montant reçu', { exact: true })), change]) {
+        await clearOf(part, confirm);
+      }
+      assert.deepEqual(await cutTexts(page, ['15\u202f000 FCFA']), []);
       await clearOfTabBar(page, confirm);
       assert.deepEqual(await unreachableScrollAreas(page), []);
       await shot(page, 'form');
@@ -860,7 +895,28 @@ for (const size of [PHONE, SMALL_PHONE]) {
       // the till: tonight first; the sale's ticket with its QR code whole
       await shown(page.getByText('Caisse', { exact: true })).click();
       await shown(page.getByText('Ce soir (depuis 06:00)', { exact: true })).waitFor();
+      // tonight's total leads, above the fold, before the service's balance
+      const tonightTotal = shown(page.getByTestId('tonight-total'));
+      await clearOfTabBar(page, tonightTotal);
+      const balanceBox = await shown(
+        page.getByText('Solde de caisse', { exact: true }),
+      ).boundingBox();
+      const totalBox = await tonightTotal.boundingBox();
+      assert.ok(balanceBox && totalBox && totalBox.y < balanceBox.y);
       await shot(page, 'till');
+      const tabs = ['Festival des Lagunes', 'Nuit du Jazz', 'Gala de Boxe'];
+      assert.deepEqual(await cutTexts(page, [...tabs, buyer]), []);
+
+      // the sale found by typing part of its buyer's name, accents and case aside
+      const search = shown(page.getByLabel('Rechercher une vente', { exact: true }));
+      await typeInto(search, 'NDIAYE DIOP');
+      await shown(page.getByRole('button', { name: new RegExp(buyer) })).waitFor();
+      await search.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' zzz');
+      await shown(page.getByText('Aucune vente ne correspond.', { exact: true })).waitFor();
+      await shown(page.getByRole('button', { name: 'Effacer la recherche' })).click();
+      assert.equal(await search.inputValue(), '');
       await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
       await shown(page.getByText('Billet', { exact: true })).waitFor();
       await shot(page, 'till-ticket');

@@ -13,7 +13,7 @@ export type Reply = {
   /** Sent as JSON; `raw` sends a text as it is instead (a proxy's HTML page). */
   body?: unknown;
   raw?: string;
-  /** Headers besides Content-Type (a Date of the server's own clock, a Content-Length). */
+  /** Headers besides Content-Type (a Date of the server's own clock, a Content-Length); no Date unless given. */
   headers?: Record<string, string>;
   /** Never answer at all. */
   hang?: boolean;
@@ -61,6 +61,9 @@ export async function startTestServer(
       const reply = await handler(recorded);
       if (reply.hang || !admit(req)) return;
       const type = reply.raw === undefined ? 'application/json' : 'text/html; charset=utf-8';
+      // Node would add a Date of the machine's real clock, which a test's fake clock knows nothing
+      // of: a test that wants the service's clock says what it reads
+      res.sendDate = false;
       res.writeHead(reply.status ?? 200, { 'Content-Type': type, ...reply.headers });
       const out = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       if (reply.unfinished) res.write(out);

@@ -3,6 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CheckFailure, ScanVerdict } from '@/control/ticketValidation';
+import type { ServiceClock } from '@/core/serverClock';
 import type { CashRegisterBalance, Sale, TicketType, VendorEvent } from '@/sales/vendorApi';
 
 export type AuthStackParamList = {
@@ -46,7 +47,13 @@ export type CashRegisterStackParamList = {
   CashRegister: undefined;
   SaleTicket: { ticket: Sale };
   /** The report of the event's till as it was loaded. */
-  TillReport: { event: VendorEvent; sales: Sale[]; balance?: CashRegisterBalance };
+  TillReport: {
+    event: VendorEvent;
+    /** The sales as loaded; the report reads them through `bookOf`, as the till did. */
+    sales: Sale[];
+    balance?: CashRegisterBalance;
+    clock?: ServiceClock;
+  };
   PrinterSettings: undefined;
 };
 

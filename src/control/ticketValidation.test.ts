@@ -34,11 +34,9 @@ const refusal = (message: string) => ({
   error_message: message,
 });
 
-/** The verdict without the service's time of answer, which each answer's Date header sets. */
+/** The verdict without the service's time of answer, which only a verdict on a ticket carries. */
 function withoutClock({ answeredAt, ...verdict }: ValidationResult) {
-  if (verdict.result === 'valid' || verdict.result === 'already_used') {
-    expect(typeof answeredAt).toBe('number');
-  } else {
+  if (verdict.result !== 'valid' && verdict.result !== 'already_used') {
     expect(answeredAt).toBeUndefined();
   }
   return verdict;
@@ -165,6 +163,20 @@ test.each<[string, Reply[], object, number]>([
     });
   }
 });
+
+test.each([
+  ['valid', { result: 'valid', ticket }],
+  ['already used', { result: 'already_used', ticket, used_at: usedAt }],
+])(
+  'a %s verdict carries the time of the Date header, as the night is judged on it',
+  async (_case, data) => {
+    const date = 'Mon, 04 Jan 2027 21:00:00 GMT';
+    server.handle(() => ({ body: { data }, headers: { Date: date } }));
+    await expect(validateTicket('KV:abc:def')).resolves.toMatchObject({
+      answeredAt: Date.parse(date),
+    });
+  },
+);
 
 test('the text is sent unchanged, empty or padded', async () => {
   answerInTurn([ok({ result: 'invalid' })]);

@@ -124,6 +124,11 @@ describe('an answer over 2 MB fails without a response, and one under it is take
     ['1.9 MB', 'x'.repeat(1.9 * MB), {}],
     ['1.9 MB read whole', 'x'.repeat(1.9 * MB), phoneLike],
     ['0.9 M two-byte characters (1.8 MB) read whole', 'é'.repeat(0.9 * MB), phoneLike],
+    [
+      '3 MB for a call that asks for up to 32 MB',
+      'x'.repeat(3 * MB),
+      { maxContentLength: 32 * MB },
+    ],
   ])('%s', async (_case, text, config) => {
     server.handle(answer(text));
     const response = await apiClient.get<{ data: string }>('/vendor/events', config);

@@ -8,7 +8,16 @@ import { readFailure } from './failure';
 /** The largest answer taken, in bytes: a broken server or a portal must not fill the phone's memory. */
 export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 
-const tooLarge = `maxContentLength size of ${MAX_ANSWER_BYTES} exceeded`;
+/**
+ * The cap of one request: 2 MB, or more for a call that asks for it with `maxContentLength` (a long
+ * list the service cannot send in parts). Lifting axios's own cap (-1) leaves the client's.
+ */
+function capOf(config: InternalAxiosRequestConfig): number {
+  const asked = config.maxContentLength;
+  return typeof asked === 'number' && asked > MAX_ANSWER_BYTES ? asked : MAX_ANSWER_BYTES;
+}
+
+const tooLarge = (cap: number) => `maxContentLength size of ${cap} exceeded`;
 
 function utf8Length(text: string): number {
   let bytes = text.length;
@@ -23,9 +32,10 @@ function utf8Length(text: string): number {
 // Under Node axios stops reading at maxContentLength; the phone's XMLHttpRequest adapter ignores it,
 // so the text is measured here too, before it is parsed. It fails as axios does under Node.
 function refuseOversized(this: InternalAxiosRequestConfig, data: unknown): unknown {
-  if (typeof data !== 'string' || data.length * 3 <= MAX_ANSWER_BYTES) return data;
-  if (data.length > MAX_ANSWER_BYTES || utf8Length(data) > MAX_ANSWER_BYTES) {
-    throw new AxiosError(tooLarge, AxiosError.ERR_BAD_RESPONSE, this);
+  const cap = capOf(this);
+  if (typeof data !== 'string' || data.length * 3 <= cap) return data;
+  if (data.length > cap || utf8Length(data) > cap) {
+    throw new AxiosError(tooLarge(cap), AxiosError.ERR_BAD_RESPONSE, this);
   }
   return data;
 }
@@ -60,10 +70,11 @@ export function watchDownload(config: InternalAxiosRequestConfig): void {
   if (outer?.aborted) controller.abort();
   else outer?.addEventListener?.('abort', () => controller.abort());
   const onProgress = config.onDownloadProgress;
+  const cap = capOf(config);
   config.signal = controller.signal;
   config.onDownloadProgress = (event) => {
     const announced = typeof event.total === 'number' ? event.total : 0;
-    if (announced > MAX_ANSWER_BYTES || event.loaded > MAX_ANSWER_BYTES) {
+    if (announced > cap || event.loaded > cap) {
       oversized.add(config);
       controller.abort();
       return;
@@ -90,7 +101,9 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
   if (config && oversized.has(config)) {
     // stopped for its size: the same failure as an answer measured too large once read
-    return Promise.reject(new AxiosError(tooLarge, AxiosError.ERR_BAD_RESPONSE, config));
+    return Promise.reject(
+      new AxiosError(tooLarge(capOf(config)), AxiosError.ERR_BAD_RESPONSE, config),
+    );
   }
   // A 401 speaks of the session its request carried: a late one to the user who signed out (or to a
   // request sent before anyone signed in) must not end the session of the one who signed in since.

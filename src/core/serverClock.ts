@@ -15,6 +15,26 @@ export function stopwatch(): () => number {
   return () => steadyNow() - start;
 }
 
+/** What the service's clock read when an answer arrived, and when that was on the steady clock. */
+export interface ServiceClock {
+  serviceAt: number;
+  readAt: number;
+}
+
+/** The service's clock from an answer's headers, read as it arrives; undefined without a Date. */
+export function serviceClockOf(headers: unknown): ServiceClock | undefined {
+  const serviceAt = answeredAt(headers);
+  return serviceAt === undefined ? undefined : { serviceAt, readAt: steadyNow() };
+}
+
+/**
+ * The time now on the service's clock, carried forward from its last reading on the phone's steady
+ * clock; the phone's own clock when the service never said.
+ */
+export function serviceNow(clock: ServiceClock | undefined): number {
+  return clock ? clock.serviceAt + (steadyNow() - clock.readAt) : Date.now();
+}
+
 /** The service's clock when it answered, from the Date header; undefined when there is none to read. */
 export function answeredAt(headers: unknown): number | undefined {
   const value = readHeader(headers, 'date');

@@ -6,6 +6,10 @@ import { formatMoney, formatShortDate } from '@/ui/format';
 
 import type { CashRegisterBalance } from './vendorApi';
 
+/**
+ * The service's balance of the till: every day of the event since the last settlement, so it follows
+ * tonight's figures and says whose it is, never to be read as the night's takings.
+ */
 export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
   return (
     <View style={styles.card}>
@@ -13,6 +17,7 @@ export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
         <Ionicons name="wallet" size={18} color={colors.accent} />
         <Text style={styles.cardHeadingText}>Solde de caisse</Text>
       </View>
+      <Text style={styles.scope}>{"Selon le serveur, tous les jours de l'événement"}</Text>
       <Text style={styles.amount}>{formatMoney(balance.total_amount)}</Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
@@ -35,7 +40,7 @@ export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
 const styles = StyleSheet.create({
   card: {
     borderRadius: 18,
-    padding: 18,
+    padding: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.accentBd,
@@ -43,8 +48,9 @@ const styles = StyleSheet.create({
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeadingText: { color: colors.textMute, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
-  amount: { color: colors.textHi, fontSize: 30, fontWeight: '800', marginTop: 10 },
-  figures: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  scope: { color: colors.textFaint, fontSize: 12.5, marginTop: 4 },
+  amount: { color: colors.textHi, fontSize: 22, fontWeight: '800', marginTop: 8 },
+  figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
   figure: {
     flex: 1,
     flexDirection: 'row',

@@ -249,6 +249,45 @@ test("a failed load after a tab change clears the other event's figures; the tab
   expect(requestedEvents().filter((id) => id === 2)).toHaveLength(8);
 });
 
+test("a change of tab shows the new event loading, never the other event's rows or totals", async () => {
+  const festivalAnswers = deferred();
+  tills = {
+    1: { balance: balanceOf(75000), sales: salesOf(sale('u-1', 'Awa Ndiaye', 1, 5000)) },
+    // a dead network for the festival: its answers never come while the test looks
+    2: {
+      balance: balanceOf(98000),
+      sales: salesOf(sale('u-2', 'Moussa Fall', 1, 8000)),
+      gate: festivalAnswers.promise,
+    },
+  };
+  useVendorStore.getState().setAssignedEvents([concert, festival]);
+  showTill();
+  expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
+  expect(screen.getByText('Ce soir (depuis 06:00)')).toBeOnTheScreen();
+
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Festival Lumière' }));
+  await waitFor(() => expect(requestedEvents().filter((id) => id === 2)).toHaveLength(2));
+  expect(screen.getAllByText('Festival Lumière').length).toBeGreaterThan(1);
+  expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+  for (const concertText of [
+    'Awa Ndiaye',
+    'Ce soir (depuis 06:00)',
+    "Autres ventes de l'événement",
+    `75${NNBSP}000 FCFA`,
+    'Solde de caisse',
+    'Imprimer le bilan',
+    'Aucune vente enregistrée',
+  ]) {
+    expect(screen.queryByText(concertText)).toBeNull();
+  }
+  expect(screen.queryByText(/^Mis à jour à/)).toBeNull();
+
+  festivalAnswers.open();
+  expect(await screen.findByText('Moussa Fall')).toBeOnTheScreen();
+  await settled();
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
+});
+
 test('overlapping loads: a deselected event answers late and is dropped; indicators stop with the last load', async () => {
   const slowConcert = deferred();
   const slowPull = deferred();
@@ -356,3 +395,49 @@ test.each([
     expect(screen.getByText('Aucune vente enregistrée')).toBeOnTheScreen();
   },
 );
+
+test('a search finds a sale by name, phone or code, case and accents aside, and clears', async () => {
+  tills = {
+    1: {
+      balance: balanceOf(30000),
+      sales: salesOf(
+        { ...sale('3fa85f64-aaaa', 'Awa Ndiaye', 1, 5000), buyer_phone: '+221 77 123 45 67' },
+        sale('9c1d2e3f-bbbb', 'Élodie Sène', 2, 10000),
+        {
+          ...sale('0b7e6a5d-cccc', 'Moussa Fall', 3, 15000),
+          purchased_at: new Date().toISOString(),
+        },
+      ),
+    },
+  };
+  useVendorStore.getState().setAssignedEvents([concert]);
+  showTill();
+  expect(await screen.findByText('Awa Ndiaye')).toBeOnTheScreen();
+  const field = screen.getByPlaceholderText('Nom, téléphone ou code');
+  expect(field.props.accessibilityLabel).toBe('Rechercher une vente');
+  const buyers = () =>
+    ['Awa Ndiaye', 'Élodie Sène', 'Moussa Fall'].filter((name) => screen.queryByText(name));
+  const user = userEvent.setup();
+
+  for (const [typed, found] of [
+    ['ELODIE', ['Élodie Sène']],
+    ['sène', ['Élodie Sène']],
+    ['77 12345', ['Awa Ndiaye']],
+    ['0B7E6A5D', ['Moussa Fall']],
+    ['3fa8', ['Awa Ndiaye']],
+  ] as const) {
+    await user.clear(field);
+    await user.type(field, typed);
+    expect(buyers()).toEqual(found);
+  }
+  // tonight's figures stay whole while the lists are searched
+  expect(screen.getByTestId('tonight-total').props.children).toBe(`15${NNBSP}000 FCFA`);
+
+  await user.clear(field);
+  await user.type(field, 'Diop');
+  expect(buyers()).toEqual([]);
+  expect(screen.getByText('Aucune vente ne correspond.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+  expect(buyers()).toEqual(['Awa Ndiaye', 'Élodie Sène', 'Moussa Fall']);
+  expect(screen.queryByText('Aucune vente ne correspond.')).toBeNull();
+});

@@ -1,30 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
-import { Button } from '@/ui/Button';
+import { businessDay } from '@/core/businessDay';
+import { serviceNow } from '@/core/serverClock';
 import { useMinuteClock } from '@/ui/clock';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
-import { formatShortTime } from '@/ui/format';
 import { MIN_TOUCH } from '@/ui/touch';
 
-import { BalanceCard } from './BalanceCard';
-import { EventTabs } from './EventTabs';
 import { SaleRow } from './SaleRow';
+import { answers, searchKey } from './saleSearch';
+import { TillHead } from './TillHead';
 import { useTillLoads } from './tillLoads';
-import { splitNight, tillFigures } from './tillReport';
-import { OTHERS_TITLE, SectionLine, TonightSummary } from './TillSections';
+import { nightFigures, splitNight } from './tillReport';
+import { OTHERS_TITLE, SectionLine } from './TillSections';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -32,18 +24,27 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   const insets = useSafeAreaInsets();
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
   const { state, selectedEvent, select, refresh } = useTillLoads(assignedEvents);
-  const { balance, sales, loading, refreshing, failure, loadedAt } = state;
-  // tonight turns into the next business day at 06:00 without a reload
-  const now = useMinuteClock();
-  const night = useMemo(() => splitNight(sales, now), [sales, now]);
-  const tonight = useMemo(() => tillFigures(night.tonight, undefined), [night]);
+  const { balance, book, clock, loading, refreshing, failure, loadedAt } = state;
+  // tonight is the service's: a phone set a day wrong must not file tonight's sales elsewhere
+  const readNow = useCallback(() => serviceNow(clock), [clock]);
+  const now = useMinuteClock(readNow);
+  // the minute's tick moves the bounds of tonight; the figures change only with the day or a load
+  const { from } = businessDay(now);
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+  // folded once per load, on the first search
+  const keys = useMemo(() => (searching ? book.sales.map(searchKey) : null), [book, searching]);
+  const night = useMemo(
+    () => splitNight(book, from, keys ? (i) => answers(keys[i], query) : undefined),
+    [book, from, keys, query],
+  );
+  const figures = useMemo(() => nightFigures(book, undefined, from), [book, from]);
   const sections = useMemo(() => {
-    if (sales.length === 0) return [];
-    const list = [{ key: 'tonight', data: night.tonight }];
+    const list = [];
+    if (night.tonight.length > 0) list.push({ key: 'tonight', data: night.tonight });
     if (night.others.length > 0) list.push({ key: 'others', data: night.others });
     return list;
-  }, [sales, night]);
-
+  }, [night]);
   function handleSelect(event: VendorEvent) {
     select(event, failure);
   }
@@ -57,10 +58,12 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   }
 
   // the report is of the figures on screen, those of the event named in the header
-  const reportable = !loading && selectedEvent !== null && state.shownId === selectedEvent.id;
+  const shown = selectedEvent !== null && state.shownId === selectedEvent.id;
+  const reportable = !loading && shown;
 
   function handleOpenReport() {
-    if (selectedEvent) navigation.push('TillReport', { event: selectedEvent, sales, balance });
+    if (selectedEvent)
+      navigation.push('TillReport', { event: selectedEvent, sales: book.sales, balance, clock });
   }
 
   const header = (
@@ -101,43 +104,19 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   }
 
   const listHead = (
-    <View>
-      {assignedEvents.length >= 2 ? (
-        <EventTabs events={assignedEvents} selectedId={selectedEvent?.id} onSelect={handleSelect} />
-      ) : null}
-      {failure === 'event' && !loading ? (
-        <Text style={styles.failure} accessibilityLiveRegion="polite">
-          Impossible de charger la caisse de cet événement.
-        </Text>
-      ) : null}
-      {loading ? (
-        <View style={styles.balancePlaceholder} testID="balance-loading">
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Chargement" />
-        </View>
-      ) : balance ? (
-        <BalanceCard balance={balance} />
-      ) : null}
-      {loadedAt !== null && !loading ? (
-        <Text
-          style={styles.updated}
-        >{`Mis à jour à ${formatShortTime(new Date(loadedAt).toISOString())}`}</Text>
-      ) : null}
-      {failure === 'update' && !refreshing ? (
-        <Text style={styles.failure} accessibilityLiveRegion="polite">
-          Mise à jour impossible.
-        </Text>
-      ) : null}
-      {reportable ? (
-        <Button
-          label="Imprimer le bilan"
-          icon="document-text-outline"
-          variant="ghost"
-          size="md"
-          onPress={handleOpenReport}
-          style={styles.report}
-        />
-      ) : null}
-    </View>
+    <TillHead
+      events={assignedEvents}
+      selectedId={selectedEvent?.id}
+      onSelect={handleSelect}
+      tonight={shown ? figures.tonight : null}
+      balance={balance}
+      loading={loading}
+      refreshing={refreshing}
+      failure={failure}
+      loadedAt={loadedAt}
+      onReport={reportable ? handleOpenReport : null}
+      search={shown && book.sales.length > 0 ? { query, onQuery: setQuery } : null}
+    />
   );
 
   return (
@@ -149,18 +128,18 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         keyExtractor={(sale) => sale.uuid}
         renderItem={({ item }) => <SaleRow sale={item} onPress={handleOpenSale} />}
         renderSectionHeader={({ section }) =>
-          section.key === 'tonight' ? (
-            <TonightSummary figures={tonight} />
-          ) : (
+          section.key === 'others' ? (
             <SectionLine icon="receipt-outline" title={OTHERS_TITLE} count={section.data.length} />
-          )
+          ) : null
         }
         stickySectionHeadersEnabled={false}
         // a keyboard reaches the list in the browser build (tabIndex 0)
         focusable
         ListHeaderComponent={listHead}
         ListEmptyComponent={
-          // "no sales" would be a guess when the sales could not be read
+          searching && book.sales.length > 0 ? (
+            <EmptyState inline icon="search-outline" title="Aucune vente ne correspond." />
+          ) : // "no sales" would be a guess when the sales could not be read
           loading || failure === 'event' ? null : (
             <EmptyState inline icon="receipt-outline" title="Aucune vente enregistrée" />
           )
@@ -204,18 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  updated: { color: colors.textFaint, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
   title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
   listContent: { padding: 16, paddingBottom: 32 },
-  failure: { color: colors.dangerLt, fontSize: 13.5, fontWeight: '600', marginBottom: 14 },
-  balancePlaceholder: {
-    height: 150,
-    borderRadius: 18,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  report: { marginBottom: 18 },
 });

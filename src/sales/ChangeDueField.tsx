@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
@@ -13,10 +14,17 @@ export function ChangeDueField({
   total,
   received,
   onChange,
+  onLayout,
+  onFocus,
+  onBlur,
 }: {
   total: number;
   received: string;
   onChange: (text: string) => void;
+  /** The box of the field and its line, for the form to keep in sight. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   const line = changeLine(receivedAmount(received), total);
 
@@ -28,13 +36,15 @@ export function ChangeDueField({
   };
 
   return (
-    <View style={styles.box}>
+    <View style={styles.box} onLayout={onLayout}>
       <View style={styles.field}>
         <Ionicons name="cash-outline" size={18} color={colors.textMute} />
         <TextInput
           style={styles.input}
           value={received}
           onChangeText={handleChange}
+          onFocus={onFocus}
+          onBlur={onBlur}
           accessibilityLabel="Montant reçu"
           placeholder="Montant reçu"
           placeholderTextColor={colors.textFaint}

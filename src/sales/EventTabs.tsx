@@ -27,9 +27,7 @@ export function EventTabs({
             style={styles.tabArea}
           >
             <View style={[styles.tab, selected && styles.tabSelected]}>
-              <Text numberOfLines={1} style={[styles.tabText, selected && styles.tabTextSelected]}>
-                {event.name}
-              </Text>
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{event.name}</Text>
             </View>
           </Pressable>
         );
@@ -42,18 +40,29 @@ export function EventTabs({
 const TAB_HEIGHT = 37;
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', gap: 8, marginBottom: 14 },
+  // Names are shown whole: each tab is as wide as its name, they share a line's room, and wrap to
+  // the next line when a narrow screen has no room left. The rows stand far enough apart that the
+  // touch areas reaching out of them never overlap.
+  tabs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: 2 * reach(TAB_HEIGHT) + 1,
+    marginBottom: 14,
+  },
   // the touch area reaches 48 high around the drawn tab; its margins give the room back
   tabArea: {
-    flex: 1,
+    flexGrow: 1,
+    maxWidth: '100%',
     minHeight: MIN_TOUCH,
     marginVertical: -reach(TAB_HEIGHT),
     justifyContent: 'center',
   },
   tab: {
-    height: TAB_HEIGHT,
+    minHeight: TAB_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -61,6 +70,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tabSelected: { backgroundColor: colors.accentBg, borderColor: colors.accent },
-  tabText: { color: colors.textMute, fontSize: 13, fontWeight: '600' },
+  tabText: {
+    color: colors.textMute,
+    fontSize: 13,
+    lineHeight: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   tabTextSelected: { color: colors.accent, fontWeight: '700' },
 });

@@ -54,7 +54,9 @@ describe('a sale whose answer is lost', () => {
     fireEvent.press(sell());
   }
   const toSales = () =>
-    server.requests.filter((r) => r.url === '/vendor/events/9/sales').map((r) => r.method);
+    server.requests
+      .filter((r) => r.url.split('?')[0] === '/vendor/events/9/sales')
+      .map((r) => r.method);
 
   async function expectConfirmed(uuid: string) {
     await waitFor(() => expect(saleNavigation.getCurrentRoute()?.name).toBe('SaleConfirm'));
@@ -152,6 +154,52 @@ describe('a sale whose answer is lost', () => {
       phone,
     );
     await expectConfirmed('mine');
+  });
+
+  describe("a festival's 20 000 sales of three days", () => {
+    const DAY = 24 * HOUR;
+    function festival(post: RecordedRequest): Sale[] {
+      const { made } = service(0);
+      const sales = Array.from({ length: 20_000 }, (_, i) =>
+        made(post, `sale-${i}`, HOUR + (i % 3) * DAY + i * 1000),
+      );
+      return [made(post, 'mine'), ...sales];
+    }
+    const dayOf = (req: RecordedRequest) => new URL(req.url, 'http://x').searchParams.get('date');
+
+    test.each<[string, (day: string | null, all: Sale[]) => Reply, number]>([
+      [
+        'a service that answers the day asked for',
+        (day, all) =>
+          service(0).history(
+            day === null ? all : all.filter((sale) => sale.purchased_at.startsWith(day)),
+          ),
+        1,
+      ],
+      [
+        'a service that refuses the query: the whole list',
+        (day, all) =>
+          day === null ? service(0).history(all) : { status: 400, body: { message: 'date ?' } },
+        2,
+      ],
+    ])('%s: its own sale found among them', async (_case, answer, gets) => {
+      let all: Sale[] = [];
+      let today = '';
+      const days: (string | null)[] = [];
+      sellWith(hang, (post) => {
+        if (all.length === 0) {
+          all = festival(post);
+          today = new Date().toISOString().slice(0, 10);
+        }
+        const req = server.requests[server.requests.length - 1];
+        days.push(dayOf(req));
+        return answer(dayOf(req), all);
+      });
+      await expectConfirmed('mine');
+      await server.settled();
+      expect(toSales()).toEqual(['POST', ...Array<string>(gets).fill('GET')]);
+      expect(days[0]).toBe(today);
+    });
   });
 
   test('a recovered sale is remembered on the phone, so it is not handed out twice', async () => {

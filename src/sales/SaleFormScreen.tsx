@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
@@ -25,6 +16,7 @@ import { QuantityStepper } from './QuantityStepper';
 import { receivedAmount } from './changeDue';
 import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } from './saleRules';
 import type { Sale } from './vendorApi';
+import { useFieldInSight } from './useFieldInSight';
 import { useVendorStore } from './vendorStore';
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
@@ -35,6 +27,9 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   const [received, setReceived] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+
+  // the field being typed in, with the change under it, stays above the pinned button
+  const sight = useFieldInSight();
 
   const maximum = saleMaximum(ticketType);
   const total = quantity * ticketType.price;
@@ -98,13 +93,19 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
       <ScrollView
+        {...sight.scrollProps}
         style={styles.scroll}
         contentContainerStyle={styles.content}
+        // A tap on a control reaches it; a tap elsewhere closes the keyboard: with "handled" the
+        // scroll view takes the touches no child claims and blurs the focused field on release
+        // (ScrollView.js, _handleStartShouldSetResponder / _handleResponderRelease). No press
+        // handler wraps the form: on the web a field claims no touch, so one around it would take
+        // the field's own click and blur it at once.
         keyboardShouldPersistTaps="handled"
         // a keyboard reaches the scroll area in the browser build (tabIndex 0)
         focusable
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.sections}>
+        <View style={styles.sections} onLayout={sight.baseLayout}>
           <View style={styles.banner}>
             <Ionicons name="pricetag" size={18} color={colors.accent} />
             <Text style={styles.bannerName} numberOfLines={1}>
@@ -122,9 +123,14 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
           />
 
           <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
-          <View style={[styles.field, busy && styles.fieldBusy]}>
+          <View
+            style={[styles.field, busy && styles.fieldBusy]}
+            onLayout={sight.partLayout('name')}
+          >
             <Ionicons name="person-outline" size={18} color={colors.textMute} />
             <TextInput
+              onFocus={sight.focus('name')}
+              onBlur={sight.blur('name')}
               style={styles.input}
               value={buyerName}
               onChangeText={handleName}
@@ -137,9 +143,14 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
               returnKeyType="next"
             />
           </View>
-          <View style={[styles.field, busy && styles.fieldBusy]}>
+          <View
+            style={[styles.field, busy && styles.fieldBusy]}
+            onLayout={sight.partLayout('phone')}
+          >
             <Ionicons name="call-outline" size={18} color={colors.textMute} />
             <TextInput
+              onFocus={sight.focus('phone')}
+              onBlur={sight.blur('phone')}
               style={styles.input}
               value={buyerPhone}
               onChangeText={handlePhone}
@@ -162,8 +173,15 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             {/* whole on its own line when the row is too narrow, never cut */}
             <Text style={styles.totalAmount}>{formatMoney(total)}</Text>
           </View>
-          <ChangeDueField total={total} received={received} onChange={setReceived} />
-        </Pressable>
+          <ChangeDueField
+            total={total}
+            received={received}
+            onChange={setReceived}
+            onLayout={sight.partLayout('received')}
+            onFocus={sight.focus('received')}
+            onBlur={sight.blur('received')}
+          />
+        </View>
       </ScrollView>
 
       {/* pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath */}

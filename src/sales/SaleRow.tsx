@@ -17,15 +17,18 @@ export function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) =
         <Ionicons name="ticket-outline" size={18} color={colors.accent} />
       </View>
       <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        {/* two lines before a long name is cut, across the row: the vendor finds the buyer by it */}
+        <Text style={styles.rowTitle} numberOfLines={2}>
           {sale.buyer_name}
         </Text>
         <Text
           style={styles.rowDetail}
         >{`${sale.ticket_type} · ${plural(sale.quantity, 'billet')}`}</Text>
-        <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
+        <View style={styles.rowFoot}>
+          <Text style={styles.rowTime}>{formatShortDateTime(sale.purchased_at)}</Text>
+          <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
+        </View>
       </View>
-      <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
       <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
     </Pressable>
   );
@@ -52,9 +55,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowBody: { flex: 1, gap: 2 },
+  rowBody: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
   rowDetail: { color: colors.textMute, fontSize: 13 },
+  rowFoot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   rowTime: { color: colors.textFaint, fontSize: 12 },
   rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/core/authStore';
 
@@ -7,7 +7,7 @@ import { glyph, renderSaleStack, saleNavigation } from '../../testing/saleStack'
 import type { TicketType, VendorEvent } from './vendorApi';
 import { serveLoopback } from '../../testing/loopback';
 
-serveLoopback(() => ({ body: { data: [] } }));
+const server = serveLoopback(() => ({ body: { data: [] } }));
 beforeAll(async () => {
   // loaded once here, so that no icon redraws itself after a test has ended
   await Ionicons.loadFont();
@@ -164,4 +164,61 @@ test('the back control returns to the event list', () => {
   openTypes(anEvent([]));
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   expect(saleNavigation.getCurrentRoute()?.name).toBe('EventSelect');
+});
+
+describe('back from the form, the list reads the types as the service now has them', () => {
+  const lastPlace = () => aType({ id: 4, capacity: 10, tickets_sold: 9 });
+
+  function serveEvent(...answers: ({ ticket_types: TicketType[] } | { status: number })[]) {
+    server.handle((req) => {
+      if (req.method === 'POST') {
+        return {
+          status: 409,
+          body: { code: 'TICKET_TYPE_FULL', message: 'Le type de billet est complet.' },
+        };
+      }
+      if (req.url !== '/vendor/events/9') return { body: { data: [] } };
+      const answer = answers.shift() ?? { status: 500 };
+      if ('status' in answer) return { status: answer.status, body: { message: 'panne' } };
+      return { body: { data: anEvent(answer.ticket_types) } };
+    });
+  }
+
+  async function sellThenGoBack() {
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: /^Confirmer · / }));
+    expect(await screen.findByText('Plus de places disponibles pour ce type.')).toBeOnTheScreen();
+    await user.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
+    await server.settled();
+  }
+
+  test('a type refused as full reads full', async () => {
+    const type = lastPlace();
+    serveEvent({ ticket_types: [{ ...type, tickets_sold: 10, is_full: true }] });
+    openTypes(anEvent([type]));
+    expect(screen.getByText('1 place restante')).toBeOnTheScreen();
+    await userEvent.setup().press(card(type));
+    await sellThenGoBack();
+
+    expect(saleNavigation.getCurrentRoute()?.name).toBe('TicketTypeSelect');
+    expect(screen.getByText('COMPLET')).toBeOnTheScreen();
+    expect(screen.getByText('Épuisé')).toBeOnTheScreen();
+    expect(screen.queryByText('Sélectionner')).toBeNull();
+    expect(card(type)).toHaveStyle({ opacity: 0.45 });
+  });
+
+  test.each([
+    ['a failed refresh', { status: 500 }],
+    ['an answer of the wrong shape', { ticket_types: [{ id: 4 } as TicketType] }],
+  ])('%s leaves the list as it was', async (_case, answer) => {
+    const type = lastPlace();
+    serveEvent(answer);
+    openTypes(anEvent([type]));
+    await userEvent.setup().press(card(type));
+    await sellThenGoBack();
+
+    expect(server.requests.filter((r) => r.url === '/vendor/events/9')).toHaveLength(1);
+    expect(screen.getByText('1 place restante')).toBeOnTheScreen();
+    expect(screen.getByText('Sélectionner')).toBeOnTheScreen();
+  });
 });

@@ -8,6 +8,7 @@ import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatMoney, plural } from '@/ui/format';
 
+import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
 
 interface Tier {
@@ -47,7 +48,7 @@ export function TicketTypeSelectScreen({
   navigation,
   route,
 }: VendorSaleScreenProps<'TicketTypeSelect'>) {
-  const { event } = route.params;
+  const event = useFreshEvent(route.params.event);
   const types = event.ticket_types.filter((type) => type.is_active);
 
   const handleBack = () => {

@@ -227,7 +227,7 @@ test('a balance without a last settlement shows no settlement line', async () =>
   expect(texts.filter((text) => text.startsWith('Dernier arrêté'))).toEqual([]);
 });
 
-test("the till leads with tonight's figures per type, the other sales under their own heading, until 06:00", async () => {
+test("the till leads with tonight's total and figures per type, the service's balance after, the other sales under their own heading, until 06:00", async () => {
   showTill();
   await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
   const list = screen.getByTestId('sales-list');
@@ -235,6 +235,7 @@ test("the till leads with tonight's figures per type, the other sales under thei
   const texts = () => pageTexts(list).filter((text) => !/^[\uE000-\uF8FF]+$/u.test(text));
   const heads = () => [
     texts().indexOf('Ce soir (depuis 06:00)'),
+    texts().indexOf('Solde de caisse'),
     texts().indexOf('Acheteur u1'),
     texts().indexOf("Autres ventes de l'événement"),
     texts().indexOf('Acheteur u4'),
@@ -244,20 +245,52 @@ test("the till leads with tonight's figures per type, the other sales under thei
   expect(tonightPart).toEqual([
     'Ce soir (depuis 06:00)',
     '3',
+    `50${NNBSP}000 FCFA`,
+    '3 ventes · 4 billets',
     'Standard',
     '1 vente · 1 billet',
     `5${NNBSP}000 FCFA`,
     'VIP',
     '2 ventes · 3 billets',
     `45${NNBSP}000 FCFA`,
-    'Total ce soir',
-    '3 ventes · 4 billets',
-    `50${NNBSP}000 FCFA`,
   ]);
-  expect(texts()[heads()[2] + 1]).toBe('2');
+  expect(texts().slice(heads()[1], heads()[1] + 3)).toEqual([
+    'Solde de caisse',
+    "Selon le serveur, tous les jours de l'événement",
+    `140${NNBSP}000 FCFA`,
+  ]);
+  expect(texts()[heads()[3] + 1]).toBe('2');
 
   // at 06:00 the night is over: its sales join the others, without a reload
   await wait(7 * 3600_000 + 90_000);
   expect(screen.getByText('Aucune vente ce soir')).toBeOnTheScreen();
   expect(texts()[texts().indexOf("Autres ventes de l'événement") + 1]).toBe('5');
+});
+
+test("tonight on the service's clock: a phone set a day ahead still counts tonight's sales as tonight's", async () => {
+  // the service reads 22:58:30 in Paris on the 14th; the phone believes it is the 15th
+  jest.setSystemTime(new Date('2025-02-15T21:58:30Z'));
+  const serviceDate = { Date: new Date('2025-02-14T21:58:30Z').toUTCString() };
+  answers = {
+    sales: { ...answers.sales, headers: serviceDate },
+    balance: { ...answers.balance, headers: serviceDate },
+  };
+  showTill();
+  await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
+  const list = screen.getByTestId('sales-list');
+  const texts = () => pageTexts(list);
+  const tonightTotal = () => texts()[texts().indexOf('Ce soir (depuis 06:00)') + 2];
+  expect(tonightTotal()).toBe(`50${NNBSP}000 FCFA`);
+  expect(texts()[texts().indexOf("Autres ventes de l'événement") + 1]).toBe('2');
+
+  fireEvent.press(reportButton());
+  const report = pageTexts(screen.getByTestId('till-report'));
+  expect(report).toContain('Bilan du 14/02/2025 à 22:58');
+  expect(report[report.indexOf('TOTAL DE CE SOIR') + 2]).toBe(`50${NNBSP}000 FCFA`);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
+
+  // 06:00 on the service's clock ends the night, whatever the phone's says
+  await wait(7 * 3600_000 + 90_000);
+  expect(screen.getByText('Aucune vente ce soir')).toBeOnTheScreen();
+  expect(tonightTotal()).toBe('0 FCFA');
 });

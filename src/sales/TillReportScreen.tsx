@@ -9,12 +9,14 @@ import { colors } from '@/ui/colors';
 
 import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrinterHint } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
+import { bookOf } from './tillReport';
 import { useTillReport } from './useTillReport';
 
 /** The till's report, shown first and printed from here, to hand over with the cash. */
 export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<'TillReport'>) {
-  const { event, sales, balance } = route.params;
-  const { figures, vendor, now, print } = useTillReport(sales, balance);
+  const { event, sales, balance, clock } = route.params;
+  const book = bookOf(sales);
+  const { figures, vendor, now, print } = useTillReport(book, balance, clock);
   const { page: paperPage, sheetOpen, closeSheet } = print;
 
   const handleBack = () => {

@@ -33,12 +33,21 @@ export function SectionLine({
   );
 }
 
-/** Tonight's heading and figures: the cash drawer is counted against these. */
+/**
+ * Tonight's heading and figures: the cash drawer is counted against these, so tonight's total is the
+ * largest figure of the till, with its sales and tickets, then its lines per ticket type.
+ */
 export function TonightSummary({ figures }: { figures: TillFigures }) {
   return (
     <View>
       <SectionLine icon="moon-outline" title={TONIGHT_TITLE} count={figures.total.sales} />
       <View style={styles.card}>
+        <Text style={styles.tonightAmount} testID="tonight-total">
+          {formatMoney(figures.total.amount)}
+        </Text>
+        <Text style={styles.tonightCounts}>
+          {saleCounts(figures.total.sales, figures.total.tickets)}
+        </Text>
         {figures.types.length === 0 ? (
           <Text style={styles.none}>Aucune vente ce soir</Text>
         ) : (
@@ -52,17 +61,6 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
             </View>
           ))
         )}
-        <View style={[styles.line, styles.totalLine]}>
-          <View style={styles.lineLeft}>
-            <Text style={styles.typeName}>Total ce soir</Text>
-            <Text style={styles.counts}>
-              {saleCounts(figures.total.sales, figures.total.tickets)}
-            </Text>
-          </View>
-          <Text style={[styles.amount, styles.totalAmount]}>
-            {formatMoney(figures.total.amount)}
-          </Text>
-        </View>
       </View>
     </View>
   );
@@ -89,12 +87,12 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBd,
     gap: 10,
   },
+  tonightAmount: { color: colors.accent, fontSize: 30, fontWeight: '800' },
+  tonightCounts: { color: colors.textMute, fontSize: 13.5, fontWeight: '600', marginTop: -6 },
   none: { color: colors.textMute, fontSize: 14 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lineLeft: { flex: 1, minWidth: 0 },
   typeName: { color: colors.textHi, fontSize: 14.5, fontWeight: '700' },
   counts: { color: colors.textMute, fontSize: 12.5, marginTop: 1 },
   amount: { color: colors.success, fontSize: 15, fontWeight: '800' },
-  totalLine: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.border },
-  totalAmount: { color: colors.accent, fontSize: 17 },
 });

@@ -1,11 +1,11 @@
 // One sale from the form, to its ticket or to the text the form shows. When it is unknown whether the
 // service recorded the sale, the event's sales are looked through, twice if need be, before the vendor
 // is told anything: a second sale to the same buyer is worse than a short wait.
-import { outcomeUnknown } from '@/core/failure';
+import { outcomeUnknown, readFailure } from '@/core/failure';
 import { stopwatch } from '@/core/serverClock';
 
 import { confirmedSaleIds, rememberConfirmedSale } from './confirmedSales';
-import { attemptLeftAt, findRecordedSale } from './saleRecovery';
+import { attemptLeftAt, dayAnswerHolds, findRecordedSale, serviceDay } from './saleRecovery';
 import type { SaleAttempt } from './saleRecovery';
 import { MAYBE_RECORDED, saleErrorText, saleRequest } from './saleRules';
 import { createSale, readSaleHistory } from './vendorApi';
@@ -34,17 +34,46 @@ async function handedOut(eventId: number): Promise<ReadonlySet<string>> {
   return new Set([...kept, ...useVendorStore.getState().salesToday.map((sale) => sale.uuid)]);
 }
 
+/**
+ * The event's sales of the attempt's day, with the service's clock. A festival's whole list is
+ * megabytes, so the day is asked for first (the phone's clock guessing the service's day, its
+ * answer's Date checking it); the whole list when the service refuses the query, or when the day
+ * asked for does not cover the attempt on the service's clock.
+ */
+async function salesAround(
+  eventId: number,
+  sinceAttempt: () => number,
+): Promise<{ sales: Sale[]; earliest: number } | undefined> {
+  const day = serviceDay(Date.now());
+  let history: Awaited<ReturnType<typeof readSaleHistory>> | undefined;
+  try {
+    history = await readSaleHistory(eventId, day);
+  } catch (failure) {
+    if (readFailure(failure).kind !== 'refused') throw failure;
+  }
+  if (history?.serviceAt !== undefined) {
+    const earliest = attemptLeftAt(history.serviceAt, sinceAttempt());
+    if (dayAnswerHolds(history.sales, day, earliest, history.serviceAt)) {
+      return { sales: history.sales, earliest };
+    }
+  } else if (history) {
+    // without the service's clock nothing tells this attempt's sale from an identical earlier one
+    return undefined;
+  }
+  const whole = await readSaleHistory(eventId);
+  if (whole.serviceAt === undefined) return undefined;
+  return { sales: whole.sales, earliest: attemptLeftAt(whole.serviceAt, sinceAttempt()) };
+}
+
 /** The sale this attempt recorded, when one look at the event's sales can tell it for sure. */
 async function lookFor(
   eventId: number,
   attempt: SaleAttempt,
   sinceAttempt: () => number,
 ): Promise<Sale | undefined> {
-  const { sales, serviceAt } = await readSaleHistory(eventId);
-  // without the service's clock nothing tells this attempt's sale from an identical earlier one
-  if (serviceAt === undefined) return undefined;
-  const earliest = attemptLeftAt(serviceAt, sinceAttempt());
-  return findRecordedSale(sales, attempt, earliest, await handedOut(eventId));
+  const found = await salesAround(eventId, sinceAttempt);
+  if (!found) return undefined;
+  return findRecordedSale(found.sales, attempt, found.earliest, await handedOut(eventId));
 }
 
 async function recover(

@@ -1,4 +1,4 @@
-import { attemptLeftAt, findRecordedSale } from './saleRecovery';
+import { attemptLeftAt, dayAnswerHolds, findRecordedSale, serviceDay } from './saleRecovery';
 import type { SaleAttempt } from './saleRecovery';
 import type { Sale } from './vendorApi';
 
@@ -100,4 +100,33 @@ test.each([
   ['the header a second behind', LEFT + 11_000, 12_000, LEFT - 3000],
 ])('the attempt left, on the service clock: %s', (_case, serviceAt, since, expected) => {
   expect(attemptLeftAt(serviceAt, since)).toBe(expected);
+});
+
+describe("an answer to the sales of one day, for a sale made on the service's clock", () => {
+  const at = (iso: string) => Date.parse(iso);
+  const of = (purchased_at: string) => ({ purchased_at }) as Sale;
+  test.each<[string, Sale[], string, string, boolean]>([
+    ['the window inside the day', [], '2027-01-16T21:00:00Z', '2027-01-16T21:00:12Z', true],
+    ['the window across midnight UTC', [], '2027-01-16T23:59:58Z', '2027-01-17T00:00:03Z', false],
+    [
+      'the day guessed wrong',
+      [of('2027-01-16T10:00:00Z')],
+      '2027-01-17T08:00:00Z',
+      '2027-01-17T08:00:05Z',
+      false,
+    ],
+    [
+      'the query ignored: other days came',
+      [of('2027-01-15T10:00:00Z')],
+      '2027-01-17T08:00:00Z',
+      '2027-01-17T08:00:05Z',
+      true,
+    ],
+  ])('%s', (_case, sales, earliest, latest, holds) => {
+    expect(dayAnswerHolds(sales, '2027-01-16', at(earliest), at(latest))).toBe(holds);
+  });
+
+  test("the day is the service's UTC calendar day", () => {
+    expect(serviceDay(at('2027-01-16T23:30:00-01:00'))).toBe('2027-01-17');
+  });
 });

@@ -63,3 +63,30 @@ export function findRecordedSale(
   );
   return matches.length === 1 ? matches[0] : undefined;
 }
+
+/**
+ * The day the service files a record made at `at` (its clock) under, as the sales call's `date`
+ * query takes it: the calendar day in UTC, "AAAA-MM-JJ", the first ten characters of the ISO
+ * `purchased_at` the service writes.
+ */
+export function serviceDay(at: number): string {
+  return new Date(at).toISOString().slice(0, 10);
+}
+
+/**
+ * Whether an answer to the sales of `day` can be searched for a record made between `earliest` and
+ * `latest`: the whole window lies in that day, or the service ignored the query and sent sales of
+ * other days too (then the answer is the whole list).
+ */
+export function dayAnswerHolds(
+  sales: readonly Sale[],
+  day: string,
+  earliest: number,
+  latest: number,
+): boolean {
+  if (serviceDay(earliest) === day && serviceDay(latest) === day) return true;
+  return sales.some((sale) => {
+    const at = Date.parse(sale.purchased_at);
+    return Number.isFinite(at) && serviceDay(at) !== day;
+  });
+}

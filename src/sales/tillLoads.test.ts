@@ -1,15 +1,17 @@
 import { initialTill, tillReducer } from './tillLoads';
 import type { TillAction, TillState } from './tillLoads';
+import { readTill } from './tillReport';
 import type { CashRegisterBalance, Sale } from './vendorApi';
 
 const balance = (total: number): CashRegisterBalance => ({ total_amount: total, tickets_sold: 1 });
-const sales = [{ uuid: 'u-1' } as Sale];
+const sales = readTill([{ uuid: 'u-1', purchased_at: '' } as Sale]);
+const none = readTill([]);
 
 const run = (...actions: TillAction[]): TillState => actions.reduce(tillReducer, initialTill);
 const shown = (state: TillState) => [
   state.shownId,
   state.balance?.total_amount,
-  state.sales.length,
+  state.book.sales.length,
 ];
 
 test.each<[string, TillAction[], unknown[], TillState['failure']]>([
@@ -18,7 +20,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), book: sales, at: 1 },
     ],
     [1, 5000, 1],
     null,
@@ -28,7 +30,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 2, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(5000), book: sales, at: 1 },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
       { type: 'failed', eventId: 2, order: 3 },
@@ -41,7 +43,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 4, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 4, balance: balance(5000), book: sales, at: 1 },
       { type: 'started', byPull: true },
       { type: 'failed', eventId: 1, order: 5 },
     ],
@@ -55,8 +57,8 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'started', byPull: false },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 2, order: 6, balance: balance(98000), sales: [], at: 1 },
-      { type: 'loaded', eventId: 1, order: 7, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 2, order: 6, balance: balance(98000), book: none, at: 1 },
+      { type: 'loaded', eventId: 1, order: 7, balance: balance(5000), book: sales, at: 1 },
       { type: 'failed', eventId: 1, order: 8 },
     ],
     [2, 98000, 0],
@@ -69,7 +71,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'started', byPull: false },
       { type: 'failed', eventId: 1, order: 9 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 10, balance: undefined, sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 10, balance: undefined, book: sales, at: 1 },
     ],
     [1, undefined, 1],
     null,
@@ -80,8 +82,8 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: true },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), sales, at: 2 },
-      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales: [], at: 3 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), book: sales, at: 2 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), book: none, at: 3 },
     ],
     [1, 10000, 1],
     null,
@@ -92,7 +94,7 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: true },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), sales, at: 2 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(10000), book: sales, at: 2 },
       { type: 'failed', eventId: 1, order: 1 },
     ],
     [1, 10000, 1],
@@ -103,11 +105,11 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), book: sales, at: 1 },
       { type: 'started', byPull: true },
       { type: 'started', byPull: true },
       { type: 'failed', eventId: 1, order: 3 },
-      { type: 'loaded', eventId: 1, order: 2, balance: balance(7000), sales: [], at: 3 },
+      { type: 'loaded', eventId: 1, order: 2, balance: balance(7000), book: none, at: 3 },
     ],
     [1, 5000, 1],
     'update',
@@ -117,13 +119,13 @@ test.each<[string, TillAction[], unknown[], TillState['failure']]>([
     [
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), sales, at: 1 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(5000), book: sales, at: 1 },
       { type: 'select', eventId: 2 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 2, order: 2, balance: balance(8000), sales, at: 2 },
+      { type: 'loaded', eventId: 2, order: 2, balance: balance(8000), book: sales, at: 2 },
       { type: 'select', eventId: 1 },
       { type: 'started', byPull: false },
-      { type: 'loaded', eventId: 1, order: 1, balance: balance(6000), sales: [], at: 3 },
+      { type: 'loaded', eventId: 1, order: 1, balance: balance(6000), book: none, at: 3 },
     ],
     [1, 6000, 0],
     null,
@@ -149,7 +151,7 @@ test('the indicators stop with the last load in flight, whichever event it was f
     eventId: 2,
     order: 11,
     balance: balance(1),
-    sales: [],
+    book: none,
     at: 1,
   });
   state = tillReducer(state, { type: 'failed', eventId: 1, order: 12 });
@@ -159,7 +161,7 @@ test('the indicators stop with the last load in flight, whichever event it was f
     eventId: 2,
     order: 13,
     balance: balance(2),
-    sales: [],
+    book: none,
     at: 2,
   });
   expect([state.loading, state.refreshing, state.inFlight]).toEqual([false, false, 0]);

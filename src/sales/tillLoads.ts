@@ -4,10 +4,13 @@
 // and figures are never left on screen under another event's name.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import type { ServiceClock } from '@/core/serverClock';
 import { useMounted } from '@/ui/hooks';
 
-import { getCashRegisterBalance, getSaleHistory } from './vendorApi';
-import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import { bookOf, readTill } from './tillReport';
+import type { TillBook } from './tillReport';
+import { getCashRegisterBalance, readSaleHistory } from './vendorApi';
+import type { CashRegisterBalance, VendorEvent } from './vendorApi';
 
 /** "event": the selected event could not be loaded at all; "update": its figures are the last ones. */
 export type TillFailure = 'event' | 'update' | null;
@@ -17,7 +20,10 @@ export interface TillState {
   /** The event the figures below belong to; null when none are shown. */
   shownId: number | null;
   balance: CashRegisterBalance | undefined;
-  sales: Sale[];
+  /** The sales shown, read once when they landed. */
+  book: TillBook;
+  /** The service's clock as the sales' answer gave it; undefined when it said nothing. */
+  clock: ServiceClock | undefined;
   loading: boolean;
   refreshing: boolean;
   inFlight: number;
@@ -36,16 +42,20 @@ export type TillAction =
       eventId: number;
       order: number;
       balance: CashRegisterBalance | undefined;
-      sales: Sale[];
+      book: TillBook;
+      clock?: ServiceClock;
       at: number;
     }
   | { type: 'failed'; eventId: number; order: number };
+
+const NO_SALES = readTill([]);
 
 export const initialTill: TillState = {
   selectedId: null,
   shownId: null,
   balance: undefined,
-  sales: [],
+  book: NO_SALES,
+  clock: undefined,
   loading: false,
   refreshing: false,
   inFlight: 0,
@@ -65,7 +75,17 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
   switch (action.type) {
     case 'select':
       if (action.eventId === state.selectedId) return state;
-      return { ...state, selectedId: action.eventId, landed: 0 };
+      // the figures on screen are another event's from now on: none is shown until this one's land
+      return {
+        ...state,
+        selectedId: action.eventId,
+        landed: 0,
+        shownId: null,
+        balance: undefined,
+        book: NO_SALES,
+        failure: null,
+        loadedAt: null,
+      };
     case 'started':
       return {
         ...state,
@@ -80,7 +100,8 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
         landed: action.order,
         shownId: action.eventId,
         balance: action.balance,
-        sales: action.sales,
+        book: action.book,
+        clock: action.clock ?? state.clock,
         failure: null,
         loadedAt: action.at,
       });
@@ -94,7 +115,7 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
         landed: action.order,
         shownId: null,
         balance: undefined,
-        sales: [],
+        book: NO_SALES,
         failure: 'event',
         loadedAt: null,
       });
@@ -116,12 +137,22 @@ export function useTillLoads(events: VendorEvent[]) {
       const order = lastOrder.current;
       dispatch({ type: 'started', byPull });
       try {
-        const [balance, sales] = await Promise.all([
+        const [balance, history] = await Promise.all([
           getCashRegisterBalance(eventId),
-          getSaleHistory(eventId),
+          readSaleHistory(eventId),
         ]);
-        if (isMounted())
-          dispatch({ type: 'loaded', eventId, order, balance, sales, at: Date.now() });
+        if (!isMounted()) return;
+        // read once here, kept until the next load: the minute's tick only moves tonight's bounds
+        const book = bookOf(history.sales);
+        dispatch({
+          type: 'loaded',
+          eventId,
+          order,
+          balance,
+          book,
+          clock: history.clock,
+          at: Date.now(),
+        });
       } catch {
         if (isMounted()) dispatch({ type: 'failed', eventId, order });
       }

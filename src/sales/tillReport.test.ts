@@ -1,6 +1,6 @@
 import { businessDay } from '@/core/businessDay';
 
-import { splitNight, tillFigures } from './tillReport';
+import { bookOf, nightFigures, readTill, splitNight, tillFigures } from './tillReport';
 import type { Sale } from './vendorApi';
 
 function sale(
@@ -133,11 +133,45 @@ describe('the business day, 06:00 to 06:00 where the phone is', () => {
     const opening = sale('n2', 'VIP', 1, 15000, '2025-02-14T06:00:00+01:00');
     const morning = sale('n3', 'VIP', 1, 15000, '2025-02-14T05:59:00+01:00');
     const unread = { ...vip1, uuid: 'n4', purchased_at: 'hier soir' };
-    const night = splitNight(
-      [late, opening, morning, unread],
-      Date.parse('2025-02-15T02:00:00+01:00'),
-    );
+    const book = readTill([late, opening, morning, unread]);
+    const { from } = businessDay(Date.parse('2025-02-15T02:00:00+01:00'));
+    const night = splitNight(book, from);
     expect(night.tonight).toEqual([late, opening]);
     expect(night.others).toEqual([morning, unread]);
   });
+
+  test("the figures summed once per load give tonight's and the others' for any night", () => {
+    // the service's order: newest first, a sale listed twice, one without a readable date
+    const listed = [
+      sale('a', 'VIP', 1, 15000, '2025-02-15T01:30:00+01:00'),
+      sale('b', 'Standard', 2, 10000, '2025-02-14T21:00:00+01:00'),
+      sale('b', 'Standard', 2, 10000, '2025-02-14T21:00:00+01:00'),
+      sale('c', 'VIP', 2, 30000, '2025-02-14T05:00:00+01:00'),
+      sale('d', 'Standard', 1, 5000, '2025-02-12T22:00:00+01:00'),
+      { ...vip1, uuid: 'e', purchased_at: 'hier soir' },
+    ];
+    const book = readTill(listed);
+    for (const now of ['2025-02-15T02:00:00+01:00', '2025-02-13T20:00:00+01:00']) {
+      const { from } = businessDay(Date.parse(now));
+      const night = splitNight(book, from);
+      const figures = nightFigures(book, undefined, from);
+      // the same as summing the split lists afresh
+      expect(figures.tonight).toEqual(tillFigures(night.tonight, undefined));
+      expect(figures.others).toEqual(tillFigures(night.others, undefined));
+    }
+    const { from } = businessDay(Date.parse('2025-02-15T02:00:00+01:00'));
+    expect(nightFigures(book, undefined, from).tonight.total).toEqual({
+      sales: 2,
+      tickets: 3,
+      amount: 25000,
+    });
+  });
+});
+
+test('a loaded list is read once, whichever screen asks for its book, and another list anew', () => {
+  const listed = [sale('u-1', 'VIP', 1, 5000, '2025-02-14T21:00:00+01:00')];
+  const book = bookOf(listed);
+  expect(bookOf(listed)).toBe(book);
+  expect(book.all.types.get('VIP')).toMatchObject({ sales: 1, amount: 5000 });
+  expect(bookOf([...listed])).not.toBe(book);
 });

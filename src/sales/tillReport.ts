@@ -31,44 +31,60 @@ export function saleCounts(sales: number, tickets: number): string {
   return `${plural(sales, 'vente')} · ${plural(tickets, 'billet')}`;
 }
 
-/** Counts each sale once, however many times the list holds it. */
-function distinct(sales: Sale[]): Sale[] {
-  const seen = new Set<string>();
-  return sales.filter((sale) => !seen.has(sale.uuid) && seen.add(sale.uuid));
+/** The sums of some sales, per ticket type, and their first and last dated sale. */
+export interface Tally {
+  types: Map<string, TypeFigures>;
+  first: { at: number; text: string } | null;
+  last: { at: number; text: string } | null;
 }
 
-function spanOf(sales: Sale[]): TillFigures['span'] {
-  const dated = sales
-    .map((sale) => ({ at: Date.parse(sale.purchased_at), text: sale.purchased_at }))
-    .filter(({ at }) => !Number.isNaN(at))
-    .sort((a, b) => a.at - b.at);
-  return dated.length > 0 ? { first: dated[0].text, last: dated[dated.length - 1].text } : null;
+const emptyTally = (): Tally => ({ types: new Map(), first: null, last: null });
+
+function count(tally: Tally, sale: Sale, at: number): void {
+  let line = tally.types.get(sale.ticket_type);
+  if (!line) {
+    line = { ticketType: sale.ticket_type, sales: 0, tickets: 0, amount: 0 };
+    tally.types.set(sale.ticket_type, line);
+  }
+  line.sales += 1;
+  line.tickets += sale.quantity;
+  line.amount += sale.total_price;
+  if (Number.isNaN(at)) return;
+  if (!tally.first || at < tally.first.at) tally.first = { at, text: sale.purchased_at };
+  if (!tally.last || at >= tally.last.at) tally.last = { at, text: sale.purchased_at };
 }
 
-export function tillFigures(listed: Sale[], balance: CashRegisterBalance | undefined): TillFigures {
-  const sales = distinct(listed);
+/** The figures of several tallies together. */
+function figuresOf(
+  tallies: readonly Tally[],
+  balance: CashRegisterBalance | undefined,
+): TillFigures {
   const types = new Map<string, TypeFigures>();
-  for (const sale of sales) {
-    const line = types.get(sale.ticket_type) ?? {
-      ticketType: sale.ticket_type,
-      sales: 0,
-      tickets: 0,
-      amount: 0,
-    };
-    line.sales += 1;
-    line.tickets += sale.quantity;
-    line.amount += sale.total_price;
-    types.set(sale.ticket_type, line);
+  let first: Tally['first'] = null;
+  let last: Tally['last'] = null;
+  for (const tally of tallies) {
+    for (const line of tally.types.values()) {
+      const sum = types.get(line.ticketType);
+      if (sum) {
+        sum.sales += line.sales;
+        sum.tickets += line.tickets;
+        sum.amount += line.amount;
+      } else types.set(line.ticketType, { ...line });
+    }
+    if (tally.first && (!first || tally.first.at < first.at)) first = tally.first;
+    if (tally.last && (!last || tally.last.at >= last.at)) last = tally.last;
   }
   const lines = [...types.values()].sort((a, b) => byName.compare(a.ticketType, b.ticketType));
+  const total = { sales: 0, tickets: 0, amount: 0 };
+  for (const line of lines) {
+    total.sales += line.sales;
+    total.tickets += line.tickets;
+    total.amount += line.amount;
+  }
   return {
     types: lines,
-    total: {
-      sales: sales.length,
-      tickets: lines.reduce((sum, line) => sum + line.tickets, 0),
-      amount: lines.reduce((sum, line) => sum + line.amount, 0),
-    },
-    span: spanOf(sales),
+    total,
+    span: first && last ? { first: first.text, last: last.text } : null,
     balance: balance
       ? {
           amount: balance.total_amount,
@@ -77,6 +93,70 @@ export function tillFigures(listed: Sale[], balance: CashRegisterBalance | undef
         }
       : null,
   };
+}
+
+/** The figures of the listed sales together, each sale counted once however many times it is listed. */
+export function tillFigures(listed: Sale[], balance: CashRegisterBalance | undefined): TillFigures {
+  return figuresOf([readTill(listed).all], balance);
+}
+
+/** The loaded sales, read once per load: each one's business day, and the sums of each day. */
+export interface TillBook {
+  /** The sales as the service listed them. */
+  sales: Sale[];
+  /** The start of each listed sale's business day, in the list's order; NaN for an unreadable date. */
+  dayOf: Float64Array;
+  /** The sums of each business day, by its start; a sale listed twice counts once. */
+  days: Map<number, Tally>;
+  /** The sums of the sales without a readable date. */
+  undated: Tally;
+  /** The sums of all the listed sales. */
+  all: Tally;
+}
+
+/** One pass over the sales: each date read once, each sale counted once into its day. */
+export function readTill(sales: Sale[]): TillBook {
+  const dayOf = new Float64Array(sales.length);
+  const days = new Map<number, Tally>();
+  const undated = emptyTally();
+  const all = emptyTally();
+  const seen = new Set<string>();
+  // sales come in runs of one night: its bounds serve until a sale falls outside them
+  let night = { from: NaN, to: NaN };
+  for (let i = 0; i < sales.length; i++) {
+    const sale = sales[i];
+    const at = Date.parse(sale.purchased_at);
+    let day = NaN;
+    if (!Number.isNaN(at)) {
+      if (!(at >= night.from && at < night.to)) night = businessDay(at);
+      day = night.from;
+    }
+    dayOf[i] = day;
+    if (seen.has(sale.uuid)) continue;
+    seen.add(sale.uuid);
+    count(all, sale, at);
+    let tally = Number.isNaN(day) ? undated : days.get(day);
+    if (!tally) {
+      tally = emptyTally();
+      days.set(day, tally);
+    }
+    count(tally, sale, at);
+  }
+  return { sales, dayOf, days, undated, all };
+}
+
+// Navigation params stay plain data (the report gets the list itself), so the book of a list is kept
+// beside it, for as long as the list lives: read once per load, however many screens ask.
+const books = new WeakMap<Sale[], TillBook>();
+
+/** The book of a loaded list of sales, read on the first call for that list only. */
+export function bookOf(sales: Sale[]): TillBook {
+  let book = books.get(sales);
+  if (!book) {
+    book = readTill(sales);
+    books.set(sales, book);
+  }
+  return book;
 }
 
 export interface Night {
@@ -89,14 +169,17 @@ export interface Night {
   others: Sale[];
 }
 
-/** Tonight's sales apart from the event's others. */
-export function splitNight(sales: Sale[], now: number): Night {
-  const { from, to } = businessDay(now);
+/**
+ * Tonight's sales apart from the event's others, for the business day starting at `from`; only
+ * those whose place in the list `keep` takes, when it is given.
+ */
+export function splitNight(book: TillBook, from: number, keep?: (index: number) => boolean): Night {
+  const { to } = businessDay(from);
   const tonight: Sale[] = [];
   const others: Sale[] = [];
-  for (const sale of sales) {
-    const at = Date.parse(sale.purchased_at);
-    (at >= from && at < to ? tonight : others).push(sale);
+  for (let i = 0; i < book.sales.length; i++) {
+    if (keep && !keep(i)) continue;
+    (book.dayOf[i] === from ? tonight : others).push(book.sales[i]);
   }
   return { from, to, tonight, others };
 }
@@ -108,17 +191,19 @@ export interface NightFigures {
   others: TillFigures;
 }
 
-/** The report's figures: tonight first, the other loaded sales apart, the balance with tonight's. */
+/** Tonight's figures and the others', for the business day starting at `from`, from the day sums. */
 export function nightFigures(
-  sales: Sale[],
+  book: TillBook,
   balance: CashRegisterBalance | undefined,
-  now: number,
+  from: number,
 ): NightFigures {
-  const night = splitNight(sales, now);
+  const tonight = book.days.get(from);
+  const others = [...book.days].filter(([day]) => day !== from).map(([, tally]) => tally);
+  others.push(book.undated);
   return {
-    from: night.from,
-    to: night.to,
-    tonight: tillFigures(night.tonight, balance),
-    others: tillFigures(night.others, undefined),
+    from,
+    to: businessDay(from).to,
+    tonight: figuresOf(tonight ? [tonight] : [], balance),
+    others: figuresOf(others, undefined),
   };
 }

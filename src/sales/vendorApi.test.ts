@@ -315,3 +315,26 @@ describe('any JSON gives a well-formed record, the absent payload or the failure
     );
   });
 });
+
+test("an event's 20 000 sales (about 7 MB) are read whole, past the 2 MB of every other answer", async () => {
+  const sales: Sale[] = Array.from({ length: 20_000 }, (_, i) => ({
+    uuid: `${String(i).padStart(8, '0')}-8f2c-4a1b-9d3e-${String(i).padStart(12, '0')}`,
+    secret_hash: 'f'.repeat(64),
+    purchased_at: '2027-01-16T21:30:00.000Z',
+    ticket_type: 'Standard',
+    quantity: 1,
+    unit_price: 5000,
+    total_price: 5000,
+    buyer_name: `Client ${i} Ndiaye`,
+    buyer_phone: '+221 77 123 45 67',
+    event_name: 'Festival des Lagunes',
+    event_date: '2027-01-16T20:30:00',
+  }));
+  server.handle(() => ({ body: { data: sales } }));
+  const read = await getSaleHistory(9);
+  expect(read).toHaveLength(20_000);
+  expect(read[19_999]).toEqual(sales[19_999]);
+
+  server.handle(() => ({ body: { data: sales.map((sale) => ({ ...sale, ticket_types: [] })) } }));
+  await expect(getAssignedEvents()).rejects.toThrow('maxContentLength size of 2097152 exceeded');
+});

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { apiClient } from '@/core/apiClient';
 import { readPayload, record } from '@/core/payload';
-import { answeredAt } from '@/core/serverClock';
+import { serviceClockOf } from '@/core/serverClock';
+import type { ServiceClock } from '@/core/serverClock';
 import { ticketCode } from '@/core/ticketCode';
 
 const integer = z.number().int();
@@ -68,6 +69,12 @@ export interface ApiErrorBody {
   message?: string | null;
 }
 
+/**
+ * The sales list alone may be large: the service sends an event's sales whole, and a festival's door
+ * sells 20 000 in a weekend (about 7 MB). Every other answer keeps the client's 2 MB.
+ */
+export const SALE_LIST_MAX_BYTES = 32 * 1024 * 1024;
+
 const eventListSchema = z.array(vendorEventSchema);
 const saleListSchema = z.array(saleSchema);
 
@@ -96,12 +103,14 @@ export async function getSaleHistory(eventId: number, date?: string): Promise<Sa
 export async function readSaleHistory(
   eventId: number,
   date?: string,
-): Promise<{ sales: Sale[]; serviceAt?: number }> {
+): Promise<{ sales: Sale[]; serviceAt?: number; clock?: ServiceClock }> {
   const response = await apiClient.get<unknown>(`/vendor/events/${eventId}/sales`, {
     params: date ? { date } : undefined,
+    maxContentLength: SALE_LIST_MAX_BYTES,
   });
   const sales = readPayload(response.data, saleListSchema) ?? [];
-  return { sales, serviceAt: answeredAt(response.headers) };
+  const clock = serviceClockOf(response.headers);
+  return { sales, serviceAt: clock?.serviceAt, clock };
 }
 
 export async function getCashRegisterBalance(

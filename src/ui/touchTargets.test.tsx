@@ -62,6 +62,7 @@ test("the till's event tabs take 48 high around their 37 drawing", () => {
   for (const tab of screen.getAllByRole('tab')) {
     expect(style(tab).minHeight).toBeGreaterThanOrEqual(48);
     expect(style(tab).marginVertical).toBe(-5.5);
-    expect(style(drawing(tab)).height).toBe(37);
+    // at least: a name that wraps on a narrow screen makes its tab taller
+    expect(style(drawing(tab)).minHeight).toBe(37);
   }
 });

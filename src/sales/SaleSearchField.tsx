@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { MIN_TOUCH } from '@/ui/touch';
+
+/** The till's search: what is typed filters the lists below it at once. */
+export function SaleSearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name="search-outline" size={18} color={colors.textMute} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel="Rechercher une vente"
+        placeholder="Nom, téléphone ou code"
+        placeholderTextColor={colors.textFaint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Effacer la recherche"
+          onPress={() => onChange('')}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+        >
+          <Ionicons name="close-circle" size={20} color={colors.textMute} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    marginBottom: 14,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, color: colors.text, fontSize: 15 },
+  clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});
