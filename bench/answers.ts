@@ -18,9 +18,9 @@ moduleInternals._resolveFilename = function (this: unknown, request, ...rest) {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { z } = require('zod') as typeof import('zod');
 const { readPayload } = require('../src/core/payload') as typeof import('../src/core/payload');
-const { saleSchema } = require('../src/sales/vendorApi') as typeof import('../src/sales/vendorApi');
+const { saleListSchema } =
+  require('../src/sales/vendorApi') as typeof import('../src/sales/vendorApi');
 const till = require('../src/sales/tillReport') as typeof import('../src/sales/tillReport');
 const { businessDay } =
   require('../src/core/businessDay') as typeof import('../src/core/businessDay');
@@ -49,7 +49,7 @@ const saleList = (count: number) =>
   }));
 const body = { data: saleList(SALES) };
 const text = JSON.stringify(body);
-const history = z.array(saleSchema);
+const history = saleListSchema;
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -85,7 +85,7 @@ console.log(
 );
 
 // The till's load, as `useTillLoads` makes it: parse, check, one pass; then a tick of the minute.
-const list = z.array(saleSchema);
+const list = saleListSchema;
 const rows: string[] = [];
 for (const count of [1000, 5000, 20000]) {
   const answer = JSON.stringify({ data: saleList(count) });

@@ -63,12 +63,16 @@ async function main() {
     await page.waitForTimeout(1500);
     const idleMs = ((await taskSeconds()) - idleStart) * 1000;
     const samples: number[] = [];
+    // A person's tap, found before the clock starts: a locator resolved during the measure would run
+    // Playwright's accessible-name search over the page, on the same slowed main thread.
+    const box = await page.getByRole('button', { name: 'Actualiser' }).first().boundingBox();
+    if (!box) throw new Error('"Actualiser" is not on the screen');
     for (let run = 0; run < RUNS; run++) {
       await page.waitForTimeout(1500);
       const before = await taskSeconds();
       const pressed = Date.now();
       const answered = page.waitForResponse((res) => /\/sales$/.test(new URL(res.url()).pathname));
-      await page.getByRole('button', { name: 'Actualiser' }).first().click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await answered;
       // the work after the answer: read, figures, list drawn; then the page is idle again
       await page.waitForTimeout(1500);

@@ -14,7 +14,7 @@ type Read<O> = { [K in keyof O]: Exclude<O[K], null> };
  * so a misspelt member stays a compile error.
  */
 export function record<S extends z.ZodRawShape>(shape: S): Schema<Read<z.output<z.ZodObject<S>>>> {
-  const optional = Object.keys(shape).filter((key) => shape[key].isOptional());
+  const optional = optionalMembers(shape);
   // one pass for the whole record: a transform on each optional member made reading twice as slow
   const read = z
     .object(shape)
@@ -25,6 +25,27 @@ export function record<S extends z.ZodRawShape>(shape: S): Schema<Read<z.output<
     });
   return read as unknown as Schema<Read<z.output<z.ZodObject<S>>>>;
 }
+
+/**
+ * A list of server records, read as `record` reads each: one transform for the whole list, since a
+ * transform per record costs as much again as its checks (a night of 20 000 sales).
+ */
+export function recordList<S extends z.ZodRawShape>(
+  shape: S,
+): Schema<Read<z.output<z.ZodObject<S>>>[]> {
+  const optional = optionalMembers(shape);
+  const read = z
+    .array(z.object(shape).passthrough())
+    .transform((list: Record<string, unknown>[]) => {
+      for (const value of list)
+        for (const key of optional) if (value[key] == null) delete value[key];
+      return list;
+    });
+  return read as unknown as Schema<Read<z.output<z.ZodObject<S>>>[]>;
+}
+
+const optionalMembers = (shape: z.ZodRawShape) =>
+  Object.keys(shape).filter((key) => shape[key].isOptional());
 
 /**
  * The payload (`data`) of an answer body, undefined when the body is empty, has no `data` or a null

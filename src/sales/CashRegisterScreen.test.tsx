@@ -349,11 +349,15 @@ test('"Actualiser" loads the selected event as a pull does, and the time of the 
 
   jest.setSystemTime(new Date('2025-02-14T19:45:00Z'));
   tills[1].balance = balanceOf(12000);
+  // the same sale, its buyer's name corrected meanwhile: its row is drawn again, the others kept
+  tills[1].sales = salesOf(sale('u-1', 'Awa Ndiaye Diop', 1, 5000));
   // a tap, not a timed touch: with the clock stopped the button would see a press of 0 ms and let go
   // 130 ms later on the real clock, outside any act, whenever the answer came back sooner
   fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   expect(await screen.findByText('Mis à jour à 20:45')).toBeOnTheScreen();
   expect(screen.getByText(`12${NNBSP}000 FCFA`)).toBeOnTheScreen();
+  expect(screen.getByText('Awa Ndiaye Diop')).toBeOnTheScreen();
+  expect(screen.queryByText('Awa Ndiaye')).toBeNull();
   expect(requestedEvents()).toEqual([1, 1, 1, 1]);
 
   // a failed update keeps the time of the figures on screen

@@ -53,9 +53,15 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
     refresh();
   }
 
-  function handleOpenSale(sale: Sale) {
-    navigation.push('SaleTicket', { ticket: sale });
-  }
+  // kept from render to render, so that the rows of unchanged sales are not drawn again
+  const handleOpenSale = useCallback(
+    (sale: Sale) => navigation.push('SaleTicket', { ticket: sale }),
+    [navigation],
+  );
+  const renderSale = useCallback(
+    ({ item }: { item: Sale }) => <SaleRow sale={item} onPress={handleOpenSale} />,
+    [handleOpenSale],
+  );
 
   // the report is of the figures on screen, those of the event named in the header
   const shown = selectedEvent !== null && state.shownId === selectedEvent.id;
@@ -126,7 +132,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
         testID="sales-list"
         sections={sections}
         keyExtractor={(sale) => sale.uuid}
-        renderItem={({ item }) => <SaleRow sale={item} onPress={handleOpenSale} />}
+        renderItem={renderSale}
         renderSectionHeader={({ section }) =>
           section.key === 'others' ? (
             <SectionLine icon="receipt-outline" title={OTHERS_TITLE} count={section.data.length} />

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
@@ -6,7 +7,24 @@ import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
 
 import type { Sale } from './vendorApi';
 
-export function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) => void }) {
+interface SaleRowProps {
+  sale: Sale;
+  onPress: (sale: Sale) => void;
+}
+
+/** The same record, member for member: a refresh brings new records, mostly of the same sales. */
+function sameSale(before: Sale, after: Sale): boolean {
+  if (before === after) return true;
+  const members = Object.keys(before) as (keyof Sale)[];
+  if (members.length !== Object.keys(after).length) return false;
+  return members.every((member) => before[member] === after[member]);
+}
+
+const sameRow = (before: SaleRowProps, after: SaleRowProps) =>
+  before.onPress === after.onPress && sameSale(before.sale, after.sale);
+
+// A refresh of a long night redraws only the rows whose sale changed.
+export const SaleRow = memo(function SaleRow({ sale, onPress }: SaleRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +50,7 @@ export function SaleRow({ sale, onPress }: { sale: Sale; onPress: (sale: Sale) =
       <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
     </Pressable>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { apiClient } from '@/core/apiClient';
-import { readPayload, record } from '@/core/payload';
+import { readPayload, record, recordList } from '@/core/payload';
 import { serviceClockOf } from '@/core/serverClock';
 import type { ServiceClock } from '@/core/serverClock';
 import { ticketCode } from '@/core/ticketCode';
@@ -32,7 +32,7 @@ export const vendorEventSchema = record({
 
 export type VendorEvent = z.output<typeof vendorEventSchema>;
 
-export const saleSchema = record({
+const saleMembers = {
   uuid: z.string(),
   secret_hash: z.string(),
   purchased_at: z.string(),
@@ -44,7 +44,9 @@ export const saleSchema = record({
   buyer_phone: z.string().nullish(),
   event_name: z.string(),
   event_date: z.string(),
-});
+};
+
+export const saleSchema = record(saleMembers);
 
 export type Sale = z.output<typeof saleSchema>;
 
@@ -76,7 +78,8 @@ export interface ApiErrorBody {
 export const SALE_LIST_MAX_BYTES = 32 * 1024 * 1024;
 
 const eventListSchema = z.array(vendorEventSchema);
-const saleListSchema = z.array(saleSchema);
+/** The sales list as the till reads it. */
+export const saleListSchema = recordList(saleMembers);
 
 // Each call hands back its payload checked, or undefined when the answer carried none.
 
