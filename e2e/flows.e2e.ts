@@ -314,7 +314,7 @@ test('a controller scans by keyboard, as a hardware scanner types, with the came
   });
 });
 
-test('the door by keyboard: a refusal held against the next guest, the night on the verdict, a code from the history', async () => {
+test('the door by keyboard: a refusal held, the night on the verdict, the history kept through a reload, the questions', async () => {
   const next = await soldTicket('Mariama Ba');
   const later = await soldTicket('Ousmane Diop');
   const shot = shooter('4b-refusal-first');
@@ -346,6 +346,28 @@ test('the door by keyboard: a refusal held against the next guest, the night on 
     await shown(page.getByText('Scans de la session')).waitFor();
     assert.equal(await shown(page.getByText('Déjà utilisé', { exact: true })).count(), 1);
     await shot(page, 'history');
+
+    // a reload keeps the night; clearing it and signing out each ask first
+    await page.reload();
+    await shown(page.getByText('2 validés cette session')).waitFor({ timeout: 20_000 });
+    await shown(page.getByText('· 2 personnes')).waitFor();
+    await shown(page.getByRole('button', { name: 'Historique' })).click();
+    await shown(page.getByText('Mariama Ba')).waitFor();
+    await shown(page.getByRole('button', { name: 'Effacer' })).click();
+    const clear = page.getByRole('alertdialog', { name: "Effacer l'historique ?" });
+    await clear.getByText('Le compteur repart à 0.').waitFor();
+    await shot(page, 'clear-asked');
+    await clear.getByRole('button', { name: 'Annuler' }).click();
+    await shown(page.getByText('Mariama Ba')).waitFor();
+    await shown(page.getByRole('button', { name: 'Effacer' })).click();
+    await clear.getByRole('button', { name: 'Effacer' }).click();
+    await shown(page.getByText('Aucun scan cette session')).waitFor();
+    await shown(page.getByRole('button', { name: 'Retour' })).click();
+    await shown(page.getByText('0 validés cette session')).waitFor();
+    await shown(page.getByLabel('Déconnexion')).click();
+    await page.getByRole('alertdialog', { name: 'Se déconnecter ?' }).waitFor();
+    await shown(page.getByRole('button', { name: 'Se déconnecter' })).click();
+    await shown(page.getByRole('button', { name: 'Se connecter' })).waitFor();
   });
 });
 
@@ -429,6 +451,7 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
     await shot(page, 'valid-after-lost-answer');
     await ready.waitFor({ timeout: 10_000 });
     await shown(page.getByLabel('Déconnexion')).click();
+    await shown(page.getByRole('button', { name: 'Se déconnecter' })).click();
 
     // a proxy answers 504 while the service behind it records the sale
     await signIn(page, DEMO_ACCOUNTS.vendor.email);

@@ -198,6 +198,7 @@ describe('one phone, staff in turn', () => {
     expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
 
     await user.press(button('Déconnexion'));
+    await user.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     await shown('Se connecter');
     expect(emailField().props.value).toBe(DEMO_ACCOUNTS.controller.email);
     expect(screen.getByLabelText('Mot de passe').props.value).toBe('');
@@ -243,6 +244,7 @@ describe('one phone, staff in turn', () => {
     // the next vendor's first load of their events fails: only what the phone kept could show
     server.demo().faults.set('GET /vendor/events', { kind: 'error', times: 1 });
     await user.press(button('Déconnexion'));
+    await user.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     await shown('Se connecter');
     expect(useVendorStore.getState()).toMatchObject({ assignedEvents: [], salesToday: [] });
     expect(emailField().props.value).toBe(DEMO_ACCOUNTS.vendor.email);
@@ -279,6 +281,7 @@ describe('one phone, staff in turn', () => {
     act(() => refreshControl.props.onRefresh());
     await waitForIo(() => expect(server.demo().faults.list()).toEqual([]));
     await user.press(button('Déconnexion'));
+    await user.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     await shown('Se connecter');
 
     await signIn(user, DEMO_ACCOUNTS.otherVendor.email);

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HistoryScreen } from '@/control/HistoryScreen';
+import { useKeptScanSession } from '@/control/keptScanSession';
 import { ResultScreen } from '@/control/ResultScreen';
 import { ScanScreen } from '@/control/ScanScreen';
 
@@ -9,6 +10,8 @@ import type { AppStackParamList } from './routes';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export function AppNavigator() {
+  // the night's history survives a restart of the app, for the controller who made it
+  useKeptScanSession();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Scan" component={ScanScreen} />

@@ -23,11 +23,18 @@ async function showHistory() {
   await act(async () => {});
 }
 
-/** Total, Valides, Refusés, as a screen reader hears them. */
-function expectCounters(total: number, valid: number, refused: number) {
+/** Total, Valides with their people, Refusés, Erreurs, as a screen reader hears them. */
+function expectCounters(
+  total: number,
+  valid: number,
+  people: string,
+  refused: number,
+  errors: number,
+) {
   expect(screen.getByLabelText(`Total : ${total}`)).toBeOnTheScreen();
-  expect(screen.getByLabelText(`Valides : ${valid}`)).toBeOnTheScreen();
+  expect(screen.getByLabelText(`Valides : ${valid}, ${people}`)).toBeOnTheScreen();
   expect(screen.getByLabelText(`Refusés : ${refused}`)).toBeOnTheScreen();
+  expect(screen.getByLabelText(`Erreurs : ${errors}`)).toBeOnTheScreen();
 }
 
 function scanAt(time: string, scan: NewScan) {
@@ -39,11 +46,12 @@ test('with no scans: the empty state, counters at 0 and no "Effacer"', async () 
   await showHistory();
   expect(screen.getByText('Aucun scan cette session')).toBeOnTheScreen();
   expect(screen.getByText('Les tickets scannés apparaîtront ici.')).toBeOnTheScreen();
-  expectCounters(0, 0, 0);
+  expectCounters(0, 0, '0 personne', 0, 0);
+  expect(screen.getByText('Rythme : 0 entrée / 10 min')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
 });
 
-test('one scan of each verdict, newest first, and "Effacer" empties everything at once', async () => {
+test('one scan of each verdict, newest first, and "Effacer" empties everything once confirmed', async () => {
   scanAt('2025-02-14T19:05:33.000Z', {
     result: 'valid',
     ticket_type: 'VIP',
@@ -61,7 +69,9 @@ test('one scan of each verdict, newest first, and "Effacer" empties everything a
   // recorded while the list is open: at the top at once
   scanAt('2025-02-14T19:08:45.000Z', { result: 'error' });
 
-  expectCounters(4, 1, 3);
+  // the used and the invalid ticket are refusals; the failed check is apart
+  expectCounters(4, 1, '2 personnes', 2, 1);
+  expect(screen.getByText('Rythme : 2 entrées / 10 min')).toBeOnTheScreen();
   const list = screen.getByTestId('history-list');
   expect(
     within(list)
@@ -78,9 +88,20 @@ test('one scan of each verdict, newest first, and "Effacer" empties everything a
   expect(within(list).getByText('Moussa Sarr')).toBeOnTheScreen();
   expect(screen.UNSAFE_getAllByProps({ name: 'cloud-offline' }).length).toBeGreaterThan(0);
 
+  // one tap only asks; "Annuler" keeps everything
   fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+  const question = screen.getByLabelText("Effacer l'historique ?");
+  expect(within(question).getByText('Le compteur repart à 0.')).toBeOnTheScreen();
+  fireEvent.press(within(question).getByRole('button', { name: 'Annuler' }));
+  expectCounters(4, 1, '2 personnes', 2, 1);
+  fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+  fireEvent.press(
+    within(screen.getByLabelText("Effacer l'historique ?")).getByRole('button', {
+      name: 'Effacer',
+    }),
+  );
   expect(screen.getByText('Aucun scan cette session')).toBeOnTheScreen();
-  expectCounters(0, 0, 0);
+  expectCounters(0, 0, '0 personne', 0, 0);
   expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
 });
 

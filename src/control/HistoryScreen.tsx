@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,10 @@ import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 
+import { DoorFigures } from './DoorFigures';
 import { door, useDoorListening } from './doorRoutes';
 import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
@@ -69,18 +71,22 @@ function formatTime(value: string): string {
 
 export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   const scans = useScanStore((state) => state.scans);
-  const validCount = useScanStore((state) => state.validCount);
   const clearSession = useScanStore((state) => state.clearSession);
   const insets = useSafeAreaInsets();
   const listening = useDoorListening('History');
-  // The store keeps validCount equal to the "valid" entries, so the rest are the refusals.
-  const refusedCount = scans.length - validCount;
+  const [askingClear, setAskingClear] = useState(false);
 
   function handleBack() {
     navigation.goBack();
   }
 
   function handleClear() {
+    // the night's history and its counter go at once: a tap beside "Retour" must not do it
+    setAskingClear(true);
+  }
+
+  function handleConfirmClear() {
+    setAskingClear(false);
     clearSession();
   }
 
@@ -94,19 +100,21 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
       {/* the scanner screen is out of the window under this one: a code scanned here is checked all
           the same, and its verdict opens over the history */}
       <ScannerInput onLine={door.line} listening={listening} />
+      <ConfirmDialog
+        visible={askingClear}
+        title="Effacer l'historique ?"
+        text="Le compteur repart à 0."
+        confirmLabel="Effacer"
+        onConfirm={handleConfirmClear}
+        onCancel={() => setAskingClear(false)}
+      />
       <AppHeader
         title="Historique"
         subtitle="Scans de la session"
         onBack={handleBack}
         actions={actions}
       >
-        <View style={styles.stats}>
-          <StatChip label="Total" value={scans.length} color={colors.textMute} />
-          <View style={styles.divider} />
-          <StatChip label="Valides" value={validCount} color={colors.success} />
-          <View style={styles.divider} />
-          <StatChip label="Refusés" value={refusedCount} color={colors.dangerLt} />
-        </View>
+        <DoorFigures />
       </AppHeader>
       {scans.length === 0 ? (
         <EmptyState
@@ -136,15 +144,6 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
 const keyOf = (entry: ScanEntry) => entry.id;
 const renderScan: ListRenderItem<ScanEntry> = ({ item }) => <ScanItem entry={item} />;
 const RowGap = () => <View style={styles.gap} />;
-
-function StatChip({ label, value, color }: { label: string; value: number; color: string }) {
-  return (
-    <View style={styles.chip} accessible accessibilityLabel={`${label} : ${value}`}>
-      <Text style={[styles.chipValue, { color }]}>{value}</Text>
-      <Text style={styles.chipLabel}>{label}</Text>
-    </View>
-  );
-}
 
 // Rows are memoised so that a scan added on top renders one new row, not the whole window again.
 const ScanItem = memo(function ScanItem({ entry }: { entry: ScanEntry }) {
@@ -177,18 +176,6 @@ const ScanItem = memo(function ScanItem({ entry }: { entry: ScanEntry }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  stats: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-  },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
-  chip: { flex: 1, alignItems: 'center', gap: 2 },
-  chipValue: { fontSize: 24, fontWeight: '800' },
-  chipLabel: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
   list: { padding: 16 },
   gap: { height: 8 },
   row: {

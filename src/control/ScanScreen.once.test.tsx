@@ -272,6 +272,7 @@ describe('what the service answered', () => {
     scan(CODE);
     await waitForIo(() => expect(server.requests).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
     act(() => {
       useAuthStore.setState({

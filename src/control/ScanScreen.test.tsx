@@ -96,20 +96,23 @@ describe('the scanner screen', () => {
     });
   });
 
-  test('the counter follows the valid scans only: 0 validés, 1 validé, 2 validés', async () => {
+  test('the counter follows the valid scans only, and the people they let in', async () => {
     render(<App />);
     expect(await screen.findByText('0 validés cette session')).toBeOnTheScreen();
+    expect(screen.getByText('· 0 personne')).toBeOnTheScreen();
     const { addScan } = useScanStore.getState();
     act(() => addScan({ result: 'valid' }));
     expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+    expect(screen.getByText('· 1 personne')).toBeOnTheScreen();
     act(() => {
-      addScan({ result: 'already_used' });
+      addScan({ result: 'already_used', quantity: 3 });
       addScan({ result: 'invalid' });
       addScan({ result: 'error' });
     });
     expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
-    act(() => addScan({ result: 'valid' }));
+    act(() => addScan({ result: 'valid', quantity: 3 }));
     expect(screen.getByText('2 validés cette session')).toBeOnTheScreen();
+    expect(screen.getByText('· 4 personnes')).toBeOnTheScreen();
   });
 
   test.each<[string, Reply, string, string]>([
@@ -177,6 +180,7 @@ describe('the scanner screen', () => {
     fireEvent.press(button('Démarrer le scan'));
     await awake(['scan-camera']);
     fireEvent.press(button('Déconnexion'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
     await awake([]);
   });
@@ -264,10 +268,17 @@ describe('the scanner screen', () => {
     });
   });
 
-  test('the sign-out glyph signs out at once and empties the history and its counter', async () => {
+  test('the sign-out glyph asks first; "Annuler" keeps the night, "Se déconnecter" empties it', async () => {
     act(() => useScanStore.getState().addScan({ result: 'valid' }));
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
+    expect(screen.getByLabelText('Se déconnecter ?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByLabelText('Se déconnecter ?')).toBeNull();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(screen.getByText('1 validé cette session')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(useScanStore.getState()).toMatchObject({ scans: [], validCount: 0 });
@@ -279,6 +290,7 @@ describe('the scanner screen', () => {
     detect('KV:a:b');
     await waitForIo(() => expect(server.requests).toHaveLength(1));
     fireEvent.press(button('Déconnexion'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
     // the same controller is back on a new scanner before the old answer comes
     act(() => signInController());
@@ -546,6 +558,7 @@ describe('sounds', () => {
     restart();
     expect(await screen.findByRole('button', { name: 'Activer le son' })).toBeOnTheScreen();
     fireEvent.press(button('Déconnexion'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter')).toBeOnTheScreen();
     act(() => signInController());
     restart();

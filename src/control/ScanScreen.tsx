@@ -5,20 +5,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
-import { signOut } from '@/core/authStore';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { prepareSounds } from '@/platform/sound';
 import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { validatedCount } from '@/ui/format';
+import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
+import { DoorCounter } from './DoorCounter';
 import { useDoorEntry, useDoorListening } from './doorRoutes';
 import { rescueLayout } from './keyboardLayouts';
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { ScannerInput } from './ScannerInput';
-import { useScanStore } from './scanStore';
 import { useSoundSetting } from './soundSetting';
 import { TorchButton } from './TorchButton';
 import { useCameraRest } from './useCameraRest';
@@ -33,11 +32,11 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   const [torchOn, setTorchOn] = useState(false);
   // set by the first line read back through the other keyboard layout, for as long as the area lives
   const [layoutsDiffer, setLayoutsDiffer] = useState(false);
-  const validCount = useScanStore((state) => state.validCount);
   const soundOn = useSoundSetting((state) => state.on);
   const insets = useSafeAreaInsets();
   const { checkingSince, checkLine, checkCamera, retry } = useTicketCheck(navigation);
   const listening = useDoorListening('Scan');
+  const signOutQuestion = useSignOutQuestion();
   const cameraLive = cameraOn && !!permission?.granted;
   const { resting, noteReading, wake } = useCameraRest(cameraLive);
   // A controller waits between arrivals with the phone in hand: the screen must not go dark on them,
@@ -73,8 +72,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   }
 
   function handleLogout() {
-    // Memory is cleared at once and the area switches; nobody waits for the storage part.
-    void signOut();
+    signOutQuestion.ask();
   }
 
   function handleToggleSound() {
@@ -134,30 +132,17 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
     },
   ];
   const header = (transparent: boolean) => (
-    <AppHeader
-      title="Kavrel"
-      subtitle="Contrôle d'accès"
-      actions={headerActions}
-      transparent={transparent}
-    />
+    <>
+      <AppHeader
+        title="Kavrel"
+        subtitle="Contrôle d'accès"
+        actions={headerActions}
+        transparent={transparent}
+      />
+      {signOutQuestion.dialog}
+    </>
   );
-  const counter = (
-    <View style={styles.counterBlock}>
-      <View style={styles.counter}>
-        <View style={styles.counterDot} />
-        <Text style={styles.counterText}>{`${validatedCount(validCount)} cette session`}</Text>
-      </View>
-      {layoutsDiffer ? (
-        <Text style={styles.layoutHint}>
-          {
-            "Le lecteur et le téléphone n'ont pas la même disposition de clavier : les billets sont relus, mais réglez-les pour aller plus vite."
-          }
-        </Text>
-      ) : null}
-      {/* a scanner cannot be detected before it types, so the line is always there */}
-      <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
-    </View>
-  );
+  const counter = <DoorCounter layoutsDiffer={layoutsDiffer} />;
 
   if (!permission.granted) {
     return (
@@ -268,18 +253,6 @@ const styles = StyleSheet.create({
   },
   footer: { alignItems: 'center', gap: 16 },
   pending: { flex: 1, justifyContent: 'center' },
-  counterBlock: { alignItems: 'center', gap: 6 },
-  counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  counterDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  counterText: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  wedgeHint: { color: colors.textMute, fontSize: 13, textAlign: 'center' },
-  layoutHint: {
-    color: colors.accent,
-    fontSize: 13,
-    fontWeight: '600',
-    textAlign: 'center',
-    paddingHorizontal: 16,
-  },
   viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
   hint: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   band: {

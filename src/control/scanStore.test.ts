@@ -1,4 +1,4 @@
-import { useScanStore } from './scanStore';
+import { admittedSince, useScanStore } from './scanStore';
 import type { NewScan } from './scanStore';
 
 const { addScan, clearSession } = useScanStore.getState();
@@ -42,4 +42,54 @@ test('addScan stamps each entry with a fresh id and the clock time, whatever the
   expect(new Set(scans.map((s) => s.id)).size).toBe(500);
   expect(scans.every((s) => s.id !== 'mine' && s.id.length > 0)).toBe(true);
   expect(new Set(scans.map((s) => s.scanned_at))).toEqual(new Set(['2025-02-14T19:05:33.250Z']));
+});
+
+test('the counts: people of the valid tickets (1 where none is said), refusals apart from failures', () => {
+  for (const scan of [
+    { result: 'valid', quantity: 3 },
+    { result: 'valid' },
+    { result: 'valid', quantity: 0 },
+    { result: 'already_used', quantity: 2 },
+    { result: 'invalid' },
+    { result: 'error' },
+  ] as NewScan[])
+    addScan(scan);
+  expect(useScanStore.getState()).toMatchObject({
+    validCount: 3,
+    admitted: 5,
+    refusedCount: 2,
+    errorCount: 1,
+  });
+});
+
+test.each<[string, NewScan[], number[], number]>([
+  ['nothing scanned', [], [], 0],
+  [
+    'the valid ones of the last ten minutes, by their people',
+    [
+      { result: 'valid', quantity: 2 },
+      { result: 'already_used', quantity: 4 },
+      { result: 'valid' },
+    ],
+    [9, 5, 1],
+    3,
+  ],
+  [
+    'a scan eleven minutes ago is out of the window',
+    [
+      { result: 'valid', quantity: 5 },
+      { result: 'valid', quantity: 2 },
+    ],
+    [11, 2],
+    2,
+  ],
+])('the pace: %s', (_case, made, minutesAgo, people) => {
+  const now = Date.parse('2027-01-04T22:00:00Z');
+  jest.useFakeTimers();
+  made.forEach((scan, i) => {
+    jest.setSystemTime(now - minutesAgo[i] * 60_000);
+    addScan(scan);
+  });
+  expect(admittedSince(useScanStore.getState().scans, now, 10 * 60_000)).toBe(people);
+  jest.useRealTimers();
 });

@@ -195,5 +195,6 @@ test('the sign-out control ends the session at once', async () => {
   server.handle(() => list([]));
   renderSaleStack();
   fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
 });

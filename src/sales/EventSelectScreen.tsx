@@ -12,13 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { signOut, useAuthStore } from '@/core/authStore';
+import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
 import { usePrinterStore } from '@/printer/device/printerStore';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { MIN_TOUCH } from '@/ui/touch';
+import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
@@ -55,8 +56,9 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
     navigation.navigate('PrinterSettings');
   };
 
+  const signOutQuestion = useSignOutQuestion();
   const handleLogout = () => {
-    void signOut();
+    signOutQuestion.ask();
   };
 
   if (loading) {
@@ -94,6 +96,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
 
   return (
     <View style={styles.screen}>
+      {signOutQuestion.dialog}
       <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
         <View style={styles.greeting}>
           <Text style={styles.hello} numberOfLines={1}>

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { plural, validatedCount } from '@/ui/format';
+
+import { useScanStore } from './scanStore';
+
+/**
+ * The session's count under the scanner: the tickets let in and the people they admitted (a ticket
+ * may admit several), then what a hardware scanner needs to know.
+ */
+export function DoorCounter({ layoutsDiffer }: { layoutsDiffer: boolean }) {
+  const validCount = useScanStore((state) => state.validCount);
+  const admitted = useScanStore((state) => state.admitted);
+  return (
+    <View style={styles.block}>
+      {/* the people go to a second line when the screen is too narrow for both */}
+      <View style={styles.counter}>
+        <View style={styles.dot} />
+        <Text style={styles.text}>{`${validatedCount(validCount)} cette session`}</Text>
+        <Text style={styles.text}>{`· ${plural(admitted, 'personne')}`}</Text>
+      </View>
+      {layoutsDiffer ? (
+        <Text style={styles.layoutHint}>
+          {
+            "Le lecteur et le téléphone n'ont pas la même disposition de clavier : les billets sont relus, mais réglez-les pour aller plus vite."
+          }
+        </Text>
+      ) : null}
+      {/* a scanner cannot be detected before it types, so the line is always there */}
+      <Text style={styles.wedgeHint}>Lecteur externe : scannez un billet</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 6 },
+  counter: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 2,
+    paddingHorizontal: 16,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  text: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  wedgeHint: { color: colors.textMute, fontSize: 13, textAlign: 'center' },
+  layoutHint: {
+    color: colors.accent,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+});
