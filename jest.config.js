@@ -26,7 +26,7 @@ const PLAIN = [
   '/src/core/(env|failureText)\\.test\\.ts$',
   '/src/printer/device/(base64Codec|mxw01Protocol)\\.test\\.ts$',
   '/src/raster/inflate\\.test\\.ts$',
-  '/src/sales/(changeDue|saleRecovery|saleRules|tillReport)\\.test\\.ts$',
+  '/src/sales/(changeDue|nightClose|saleRecovery|saleRules|tillReport)\\.test\\.ts$',
   '/src/ui/format\\.test\\.ts$',
   '/testing/(jest/)?[^/]+\\.test\\.ts$',
 ];

@@ -8,6 +8,7 @@ import { PrinterSettingsScreen } from '@/printer/screens/PrinterSettingsScreen';
 import { rasterizeView } from '@/raster/ticketRasterizer';
 import { CashRegisterScreen } from '@/sales/CashRegisterScreen';
 import { EventSelectScreen } from '@/sales/EventSelectScreen';
+import { NightCloseScreen } from '@/sales/NightCloseScreen';
 import { SaleConfirmScreen } from '@/sales/SaleConfirmScreen';
 import { SaleFormScreen } from '@/sales/SaleFormScreen';
 import { SaleTicketScreen } from '@/sales/SaleTicketScreen';
@@ -41,7 +42,7 @@ export function VendorSaleStack() {
   );
 }
 
-/** The till, the ticket of any of its sales to show or print again, and the till's report. */
+/** The till, the ticket of any of its sales to show or print again, the till's report and the close. */
 export function CashRegisterStack() {
   return (
     <PageRasterizerContext.Provider value={rasterizeView}>
@@ -49,6 +50,7 @@ export function CashRegisterStack() {
         <TillStack.Screen name="CashRegister" component={CashRegisterScreen} />
         <TillStack.Screen name="SaleTicket" component={SaleTicketScreen} />
         <TillStack.Screen name="TillReport" component={TillReportScreen} />
+        <TillStack.Screen name="NightClose" component={NightCloseScreen} />
         <TillStack.Screen name="PrinterSettings" component={PrinterSettingsScreen} />
       </TillStack.Navigator>
     </PageRasterizerContext.Provider>

@@ -54,6 +54,14 @@ export type CashRegisterStackParamList = {
     balance?: CashRegisterBalance;
     clock?: ServiceClock;
   };
+  /** The close of the business day starting at `night` (ms), over the till's sales as loaded. */
+  NightClose: {
+    event: VendorEvent;
+    /** The sales as loaded; the close reads them through `bookOf`, as the till did. */
+    sales: Sale[];
+    night: number;
+    clock?: ServiceClock;
+  };
   PrinterSettings: undefined;
 };
 

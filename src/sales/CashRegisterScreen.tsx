@@ -71,6 +71,15 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
     if (selectedEvent)
       navigation.push('TillReport', { event: selectedEvent, sales: book.sales, balance, clock });
   }
+  function handleCloseNight() {
+    if (selectedEvent)
+      navigation.push('NightClose', {
+        event: selectedEvent,
+        sales: book.sales,
+        night: from,
+        clock,
+      });
+  }
 
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
@@ -121,6 +130,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
       failure={failure}
       loadedAt={loadedAt}
       onReport={reportable ? handleOpenReport : null}
+      onCloseNight={reportable ? handleCloseNight : null}
       search={shown && book.sales.length > 0 ? { query, onQuery: setQuery } : null}
     />
   );

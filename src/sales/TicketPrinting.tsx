@@ -21,6 +21,10 @@ const NO_PRINTER_TEXT =
 export const NO_PRINTER_REPORT_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le bilan reste affiché à l'écran ; connectez une imprimante pour l'imprimer.";
 
+/** The sheet's word for the close of the night, whose figures stay on screen as typed. */
+export const NO_PRINTER_CLOSE_TEXT =
+  "Aucune imprimante Bluetooth n'est connectée. La clôture reste affichée à l'écran ; connectez une imprimante pour l'imprimer.";
+
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
   return (

@@ -1,5 +1,5 @@
 // The head of the till's list: the event tabs, tonight's figures first, then the service's balance,
-// the time of the last good load and the report.
+// the time of the last good load, the report, the close of the night and the closes kept.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
@@ -9,6 +9,7 @@ import { formatShortTime } from '@/ui/format';
 import { BalanceCard } from './BalanceCard';
 import { EventTabs } from './EventTabs';
 import { SaleSearchField } from './SaleSearchField';
+import { TillCloses } from './TillCloses';
 import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
@@ -26,6 +27,8 @@ export interface TillHeadProps {
   failure: TillFailure;
   loadedAt: number | null;
   onReport: (() => void) | null;
+  /** Opens the close of tonight; with it, the closes kept for the event are listed. */
+  onCloseNight: (() => void) | null;
   /** The search typed, and where it goes; no field while there is nothing to search. */
   search: { query: string; onQuery: (text: string) => void } | null;
 }
@@ -69,6 +72,19 @@ export function TillHead(props: TillHeadProps) {
           onPress={onReport}
           style={styles.report}
         />
+      ) : null}
+      {props.onCloseNight && props.selectedId !== undefined ? (
+        <>
+          <Button
+            label="Clôturer la soirée"
+            icon="lock-closed-outline"
+            variant="ghost"
+            size="md"
+            onPress={props.onCloseNight}
+            style={styles.report}
+          />
+          <TillCloses eventId={props.selectedId} />
+        </>
       ) : null}
       {props.search ? (
         <SaleSearchField value={props.search.query} onChange={props.search.onQuery} />

@@ -31,7 +31,15 @@ export interface TillReportPageProps {
 }
 
 /** Counts at the left, the amount at the right, never wrapped: it is what the page is read for. */
-function Row({ label, value, big = false }: { label: string; value: string; big?: boolean }) {
+export function Row({
+  label,
+  value,
+  big = false,
+}: {
+  label: string;
+  value: string;
+  big?: boolean;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.text, styles.rowLabel]}>{label}</Text>
@@ -40,13 +48,14 @@ function Row({ label, value, big = false }: { label: string; value: string; big?
   );
 }
 
-function at(ms: number): string {
+/** "14/02/2025 à 22:58" */
+export function at(ms: number): string {
   const when = new Date(ms).toISOString();
   return `${formatShortDate(when)} à ${formatShortTime(when)}`;
 }
 
 /** The business day in words: the page is read the next day, far from the phone. */
-function nightLine(from: number, to: number): string {
+export function nightLine(from: number, to: number): string {
   return `Ventes du ${at(from)} au ${at(to)}`;
 }
 
@@ -59,7 +68,7 @@ function spanLine(span: TillFigures['span']): string | null {
 }
 
 /** One line per ticket type and the total of the sales counted. */
-function TypeLines({ figures, total }: { figures: TillFigures; total: string }) {
+export function TypeLines({ figures, total }: { figures: TillFigures; total: string }) {
   return (
     <>
       {figures.types.map((line) => (
@@ -74,6 +83,22 @@ function TypeLines({ figures, total }: { figures: TillFigures; total: string }) 
         label={saleCounts(figures.total.sales, figures.total.tickets)}
         value={formatMoney(figures.total.amount)}
       />
+    </>
+  );
+}
+
+/** The page's head: the brand, what the page is, and the event it is of. */
+export function PageHead({ title, event }: { title: string; event: VendorEvent }) {
+  return (
+    <>
+      <Text style={styles.brand}>KAVREL</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.event}>{event.name}</Text>
+      <Text style={styles.centred}>
+        {`${formatShortDate(event.event_date)} · ${event.event_time.slice(0, 5)}`}
+      </Text>
+      <Text style={styles.centred}>{event.location}</Text>
+      <View style={styles.divider} />
     </>
   );
 }
@@ -97,14 +122,7 @@ export function TillReportPage({
       testID={paper ? 'till-report-paper' : 'till-report'}
       style={[styles.page, paper ? styles.paper : styles.preview]}
     >
-      <Text style={styles.brand}>KAVREL</Text>
-      <Text style={styles.title}>BILAN DE CAISSE</Text>
-      <Text style={styles.event}>{event.name}</Text>
-      <Text style={styles.centred}>
-        {`${formatShortDate(event.event_date)} · ${event.event_time.slice(0, 5)}`}
-      </Text>
-      <Text style={styles.centred}>{event.location}</Text>
-      <View style={styles.divider} />
+      <PageHead title="BILAN DE CAISSE" event={event} />
       <Text style={styles.text}>{`Vendeur : ${vendor}`}</Text>
       <Text style={styles.text}>{`${paper ? 'Imprimé le' : 'Bilan du'} ${stamp}`}</Text>
       <View style={styles.divider} />
@@ -153,6 +171,7 @@ export function TillReportPage({
 
 const text = { color: INK, fontWeight: '900' } as const;
 
+/** The page's own look, for the pages made of its parts. */
 const styles = StyleSheet.create({
   page: { backgroundColor: PAPER, paddingHorizontal: 24, paddingVertical: 20 },
   paper: { width: 384 },
@@ -173,3 +192,5 @@ const styles = StyleSheet.create({
   big: { ...text, fontSize: 20 },
   note: { ...text, fontSize: 15, marginTop: 6 },
 });
+
+export { styles as pageStyles };

@@ -1,65 +1,33 @@
 // The till's report: shown from the figures the till loaded, then printed as one job through the
 // ticket's own printing path.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import type { CashRegisterStackParamList } from '@/app/routes';
-import { CashRegisterStack } from '@/app/VendorNavigator';
 import { useAuthStore } from '@/core/authStore';
-import { setAndroidSystem } from '@/platform/permissions';
-import { connectPrinter, disconnectPrinter } from '@/printer/device/printerService';
+import { connectPrinter } from '@/printer/device/printerService';
 import { usePrinterStore } from '@/printer/device/printerStore';
 import type { PrinterSimulator } from '@/printer/device/simulatedPrinter';
 
-import { installSimulator } from '../../testing/bleSimulator';
-import { fakeAndroidSystem } from '../../testing/fakeAndroidSystem';
 import { fakeKeepAwake } from '../../testing/fakeKeepAwake';
 import { fakeViewCapture } from '../../testing/fakeViewCapture';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
-import type { CashRegisterBalance, Sale, VendorEvent } from './vendorApi';
+import {
+  EARLIER_SALES as earlier,
+  FESTIVAL,
+  pageTexts,
+  freshTillPrinter,
+  renderTill,
+  TILL_PRINTER,
+  tillNavigation,
+  TONIGHT_SALES as tonight,
+} from '../../testing/till';
+import type { CashRegisterBalance } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 const NNBSP = '\u202f';
-const PRINTER = { deviceName: 'MXW01-Caisse', innerMacAddress: 'AA:BB:CC:DD:EE:01' };
 
-const festival: VendorEvent = {
-  id: 4,
-  name: 'Festival des Lagunes',
-  event_date: '2025-02-14',
-  event_time: '20:30:00',
-  location: 'Saly Portudal',
-  ticket_types: [],
-};
-
-function sale(uuid: string, type: string, quantity: number, total: number, at: string): Sale {
-  return {
-    uuid,
-    secret_hash: 'h',
-    purchased_at: at,
-    ticket_type: type,
-    quantity,
-    unit_price: total / quantity,
-    total_price: total,
-    buyer_name: `Acheteur ${uuid}`,
-    event_name: festival.name,
-    event_date: festival.event_date,
-  };
-}
-
-const tonight = [
-  sale('u1', 'VIP', 2, 30000, '2025-02-14T21:10:00Z'),
-  sale('u2', 'Standard', 1, 5000, '2025-02-14T19:05:00Z'),
-  sale('u3', 'VIP', 1, 15000, '2025-02-14T21:40:00Z'),
-];
-// two nights ago, and this morning before 06:00: the end of the night before
-const earlier = [
-  sale('u4', 'Standard', 2, 10000, '2025-02-12T20:00:00Z'),
-  sale('u5', 'VIP', 1, 15000, '2025-02-14T04:50:00Z'),
-];
 // earlier nights are in the balance: 140 000 FCFA since the last settlement, not tonight's 50 000
 const balance: CashRegisterBalance = {
   total_amount: 140000,
@@ -72,24 +40,18 @@ const server = serveLoopback((req) =>
   req.url.endsWith('/sales') ? answers.sales : answers.balance,
 );
 
-const till = createNavigationContainerRef<CashRegisterStackParamList>();
 let simulator: PrinterSimulator;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2025-02-14T21:58:30Z') });
-  setAndroidSystem(fakeAndroidSystem.system());
-  simulator = installSimulator({
-    peripherals: [{ id: PRINTER.innerMacAddress, name: PRINTER.deviceName }],
-  });
-  await disconnectPrinter();
-  usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
+  simulator = await freshTillPrinter();
   useAuthStore.setState({
     token: 'tok',
     user: { name: 'Aminata Diallo', role: 'vendor' },
     isAuthenticated: true,
   });
   useVendorStore.getState().reset();
-  useVendorStore.getState().setAssignedEvents([festival]);
+  useVendorStore.getState().setAssignedEvents([FESTIVAL]);
   answers = {
     sales: { body: { data: [...tonight, ...earlier] } },
     balance: { body: { data: balance } },
@@ -100,28 +62,14 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const reportButton = () => screen.getByRole('button', { name: 'Imprimer le bilan' });
 
 function showTill() {
-  return render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={till}>
-        <CashRegisterStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderTill();
 }
 
 async function openReport() {
   showTill();
   await waitForIo(() => expect(screen.getByText('Acheteur u1')).toBeTruthy());
   fireEvent.press(reportButton());
-  expect(till.getCurrentRoute()?.name).toBe('TillReport');
-}
-
-/** The texts of a page, in order. */
-function pageTexts(page: ReturnType<typeof screen.getByTestId>): string[] {
-  return within(page)
-    .UNSAFE_getAllByType(Text)
-    .map((text) => [text.props.children].flat().join(''))
-    .filter((text) => text !== '');
+  expect(tillNavigation.getCurrentRoute()?.name).toBe('TillReport');
 }
 
 test("the report of the loaded till, on screen first: tonight per type, the event's other sales apart, and the balance as what it is", async () => {
@@ -182,12 +130,12 @@ test('without a printer "Imprimer le bilan" opens the no-printer sheet, which sp
   fireEvent.press(reportButton());
   await wait(0);
   fireEvent.press(screen.getByRole('button', { name: 'Connecter une imprimante' }));
-  expect(till.getCurrentRoute()?.name).toBe('PrinterSettings');
+  expect(tillNavigation.getCurrentRoute()?.name).toBe('PrinterSettings');
 });
 
 test('printed as one job: the paper page, stamped with the time it was printed', async () => {
-  await connectPrinter(PRINTER.innerMacAddress);
-  act(() => usePrinterStore.getState().setConnectedDevice(PRINTER));
+  await connectPrinter(TILL_PRINTER.innerMacAddress);
+  act(() => usePrinterStore.getState().setConnectedDevice(TILL_PRINTER));
   await openReport();
   // the vendor reads the report a while before printing it
   await wait(120_000);

@@ -2,6 +2,7 @@
 // was lost is never matched to a ticket already given to an earlier buyer. They belong to the phone,
 // not to whoever is signed in, and are no secret: a plain file, since a night's list outgrows the
 // secure store's values.
+import { takeTurns } from '@/core/turns';
 import { deviceFiles } from '@/platform/deviceFiles';
 
 const FILE = 'confirmed-sales.json';
@@ -17,14 +18,7 @@ interface Entry {
 }
 
 let entries: Entry[] = [];
-// reads and writes of the list take turns, so a write never lands a list that misses what was read
-let turn: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const next = turn.then(step, step);
-  turn = next.catch(() => undefined);
-  return next;
-}
+const inTurn = takeTurns();
 
 function isEntry(value: unknown): value is Entry {
   const entry = value as Partial<Entry> | null;

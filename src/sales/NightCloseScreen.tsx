@@ -1,0 +1,158 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CashRegisterScreenProps } from '@/app/routes';
+import { OffscreenPage } from '@/printer/screens/OffscreenPage';
+import { PrintFeedback } from '@/printer/screens/PrintFeedback';
+import { AppHeader } from '@/ui/AppHeader';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/colors';
+import { formatShortTime } from '@/ui/format';
+
+import { AmountField } from './AmountField';
+import { differenceLine, expectedCash, expectedLine, tonightLine } from './nightClose';
+import { NightClosePage } from './NightClosePage';
+import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrinterHint } from './TicketPrinting';
+import { useNightClose, type SaveOutcome } from './useNightClose';
+
+/** The vendor's close of tonight: the cash counted against the float and tonight's sales. */
+export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<'NightClose'>) {
+  const { event, sales, night, clock } = route.params;
+  const close = useNightClose(event.id, sales, night, clock);
+  const { tonight, amounts, print } = close;
+  const { page: paperPage, sheetOpen, closeSheet } = print;
+  const expected = expectedCash(close.floatText, tonight.total.amount);
+
+  const handleBack = () => {
+    navigation.goBack();
+  };
+
+  const handleConnectPrinter = () => {
+    closeSheet();
+    navigation.push('PrinterSettings');
+  };
+
+  const handleSave = () => {
+    void close.save();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Clôture de caisse" subtitle={event.name} onBack={handleBack} />
+      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        focusable
+      >
+        <Text style={styles.tonight}>{tonightLine(tonight)}</Text>
+        <Text style={styles.caption}>Fond de caisse (facultatif)</Text>
+        <AmountField
+          label="Fond de caisse"
+          icon="wallet-outline"
+          value={close.floatText}
+          onChange={close.setFloatText}
+        />
+        <Text style={styles.expected}>{expectedLine(expected)}</Text>
+        <Text style={styles.caption}>Espèces comptées</Text>
+        <AmountField
+          label="Espèces comptées"
+          value={close.countedText}
+          onChange={close.setCountedText}
+        />
+        {amounts ? (
+          <Text
+            style={[styles.difference, differenceStyle(amounts.counted - amounts.expected)]}
+            accessibilityLiveRegion="polite"
+          >
+            {differenceLine(amounts.counted, amounts.expected)}
+          </Text>
+        ) : null}
+      </ScrollView>
+
+      <ActionBar compact>
+        <PrintFeedback
+          phase={print.phase}
+          progress={print.progress}
+          status={print.status}
+          error={print.error}
+        />
+        <PrinterHint />
+        <SaveLine outcome={close.outcome} />
+        <Button
+          label="Imprimer la clôture"
+          icon="print-outline"
+          variant="ghost"
+          size="md"
+          disabled={!amounts}
+          loading={print.printing}
+          onPress={print.handlePrint}
+        />
+        <Button
+          label="Enregistrer la clôture"
+          icon="save-outline"
+          size="md"
+          disabled={!amounts}
+          loading={close.saving}
+          onPress={handleSave}
+        />
+      </ActionBar>
+
+      {amounts ? (
+        <OffscreenPage>
+          <NightClosePage
+            event={event}
+            vendor={close.vendor}
+            night={close.span}
+            tonight={tonight}
+            amounts={amounts}
+            at={close.now}
+            ref={paperPage}
+          />
+        </OffscreenPage>
+      ) : null}
+      <NoPrinterSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        onConnect={handleConnectPrinter}
+        text={NO_PRINTER_CLOSE_TEXT}
+      />
+    </View>
+  );
+}
+
+/** Whether the close was kept on the phone, said once it is known. */
+function SaveLine({ outcome }: { outcome: SaveOutcome }) {
+  if (!outcome) return null;
+  return (
+    <Text
+      style={[styles.saved, outcome.kept ? styles.kept : styles.notKept]}
+      accessibilityLiveRegion="polite"
+    >
+      {outcome.kept
+        ? `Clôture enregistrée à ${formatShortTime(new Date(outcome.at).toISOString())}`
+        : "La clôture n'a pas pu être enregistrée sur le téléphone. Réessayez."}
+    </Text>
+  );
+}
+
+function differenceStyle(difference: number) {
+  if (difference === 0) return styles.even;
+  return difference > 0 ? styles.over : styles.short;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 8 },
+  tonight: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  caption: { color: colors.textMute, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  expected: { color: colors.textHi, fontSize: 20, fontWeight: '800', marginVertical: 8 },
+  difference: { fontSize: 20, fontWeight: '800', marginTop: 8 },
+  even: { color: colors.success },
+  over: { color: colors.accent },
+  short: { color: colors.dangerLt },
+  saved: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  kept: { color: colors.success },
+  notKept: { color: colors.dangerLt },
+});
