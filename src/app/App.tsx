@@ -2,11 +2,11 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuthStore } from '@/core/authStore';
+import { endSessionIfOver, useAuthStore } from '@/core/authStore';
 import { restoreConfirmedSales } from '@/sales/confirmedSales';
 import { colors } from '@/ui/colors';
 
@@ -40,6 +40,11 @@ export function App() {
     // the sales this phone handed out, so that a lost answer is never matched to one of them; it
     // never fails, and a sale placed meanwhile waits for it
     void restoreConfirmedSales();
+    // a phone left in a pocket overnight comes back to the front on the sign-in, not the area
+    const front = AppState.addEventListener('change', (next) => {
+      if (next === 'active') endSessionIfOver();
+    });
+    return () => front.remove();
   }, []);
 
   return (

@@ -73,10 +73,21 @@ test.each<[string, Reply, string | null]>([
   ['a 500 with a null message', { status: 500, body: { message: null } }, UNREACHABLE],
   ['a 500 with an empty message', { status: 500, body: { message: '' } }, UNREACHABLE],
   ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, UNREACHABLE],
+  // what a server or a proxy says of itself is its inside, never shown
   [
     'a 503 with a message',
     { status: 503, body: { message: 'Maintenance en cours.' } },
-    'Maintenance en cours.',
+    UNREACHABLE,
+  ],
+  [
+    'a 500 with its internals',
+    { status: 500, body: { message: 'SQLSTATE[42S22] … /var/www/api/app/Auth.php:88' } },
+    UNREACHABLE,
+  ],
+  [
+    'a 429 with a message',
+    { status: 429, body: { message: 'Trop de tentatives.' } },
+    'Trop de tentatives.',
   ],
   [
     'a 403 page without a message',

@@ -32,12 +32,9 @@ const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
  * so a failure that is the server's or the network's says so.
  */
 function signInErrorText(failure: unknown): string {
-  const { kind, body } = readFailure(failure);
-  if (kind === 'no_answer' || kind === 'server_error') {
-    // a proxy's error page or an empty text tells the user nothing about their credentials
-    const message = body?.message;
-    return typeof message === 'string' && message !== '' ? message : UNREACHABLE;
-  }
+  const { kind } = readFailure(failure);
+  // what a broken server or a proxy says is its inside, nothing about the credentials
+  if (kind === 'no_answer' || kind === 'server_error') return UNREACHABLE;
   return serverMessage(failure) ?? DEFAULT_ERROR;
 }
 
@@ -47,6 +44,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // why the app ended the last session itself, until the next attempt
+  const notice = useAuthStore((state) => state.notice);
+  const shownError = error ?? notice;
   const [passwordShown, setPasswordShown] = useState(false);
   const handleLogin = useOneAtATime(async () => {
     const trimmedEmail = email.trim();
@@ -56,6 +56,7 @@ export function LoginScreen() {
     }
     setBusy(true);
     setError(null);
+    useAuthStore.setState({ notice: null });
     try {
       const { token, user } = await login({ email: trimmedEmail, password });
       if (areaFor(user.role)) {
@@ -131,14 +132,14 @@ export function LoginScreen() {
           </Pressable>
         </View>
 
-        {error ? (
+        {shownError ? (
           <View
             style={styles.errorBox}
             accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>{shownError}</Text>
           </View>
         ) : null}
 

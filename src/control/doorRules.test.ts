@@ -151,6 +151,13 @@ test.each<[string, Step[]]>([
     ],
   ],
   [
+    'the camera drops a reading longer than any ticket whole, and reads the ticket after it',
+    [
+      [0, ['camera', `WIFI:S:Salle;T:WPA;P:${'x'.repeat(600)};;`], []],
+      [10, ['camera', 'x'.repeat(512)], [send('x'.repeat(512))]],
+    ],
+  ],
+  [
     'the camera reads nothing for a guest while the history covers it, and remembers nothing',
     [
       [0, ['behind', 'A'], []],

@@ -1,6 +1,7 @@
 // The rules of the door, without React: which code is checked when, which verdict shows when, and
 // what the controller hears meanwhile. Times are on the phone's steady clock (ms), handed in by the
 // caller: a wall clock set by the network in the middle of the night must not re-check a guest.
+import { MAX_SCANNED_LINE } from './scannedLines';
 import type { ScanVerdict } from './ticketValidation';
 
 /** A refusal stays in front at least this long before another guest's verdict takes its place. */
@@ -85,6 +86,9 @@ export class DoorRules {
    * in front: behind the history the camera reads nothing for a guest.
    */
   seen(code: string, now: number, inFront: boolean): DoorAction[] {
+    // no ticket is that long: a Wi-Fi code with its password, a contact card, a long address never
+    // leave the phone, as the scanner's overlong lines do not
+    if (code.length > MAX_SCANNED_LINE) return [];
     for (const [known, at] of this.sightings) {
       if (now - at < UNSEEN_BEFORE_NEW_MS) continue;
       this.sightings.delete(known);

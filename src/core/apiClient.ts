@@ -1,7 +1,7 @@
 import axios, { AxiosError } from 'axios';
 import type { AxiosResponseTransformer, InternalAxiosRequestConfig } from 'axios';
 
-import { signOut, useAuthStore } from './authStore';
+import { endSessionIfOver, SESSION_EXPIRED, signOut, useAuthStore } from './authStore';
 import { env } from './env';
 import { readFailure } from './failure';
 
@@ -83,7 +83,20 @@ export function watchDownload(config: InternalAxiosRequestConfig): void {
   };
 }
 
+/** The code of a request stopped because the session on the phone is over. */
+export const SESSION_OVER = 'ERR_SESSION_OVER';
+
 apiClient.interceptors.request.use((config) => {
+  // a session past its night ends at its next request, which then fails as a 401 would
+  if (endSessionIfOver()) {
+    throw new AxiosError(SESSION_EXPIRED, SESSION_OVER, config, undefined, {
+      status: 401,
+      statusText: 'Unauthorized',
+      data: { message: SESSION_EXPIRED },
+      headers: {},
+      config,
+    });
+  }
   const { token } = useAuthStore.getState();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
@@ -107,7 +120,9 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   }
   // A 401 speaks of the session its request carried: a late one to the user who signed out (or to a
   // request sent before anyone signed in) must not end the session of the one who signed in since.
-  const unauthorized = readFailure(error).kind === 'unauthorized';
+  const unauthorized =
+    readFailure(error).kind === 'unauthorized' &&
+    (error as { code?: unknown } | null)?.code !== SESSION_OVER;
   if (unauthorized && carriedToken(config) === (useAuthStore.getState().token || null)) {
     void signOut();
   }

@@ -52,12 +52,71 @@ test('memory changes before storage, and a storage failure never rolls it back',
   expect(useAuthStore.getState()).toMatchObject({ token: 'tok', isAuthenticated: true });
   await expect(pending).rejects.toThrow('secure store set failed');
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
+});
 
-  fakeSecureStore.fail('delete', 'auth_token');
-  const out = useAuthStore.getState().logout();
-  expect(useAuthStore.getState()).toMatchObject(signedOut);
-  await expect(out).rejects.toThrow('secure store delete failed');
-  expect(useAuthStore.getState()).toMatchObject(signedOut);
+describe('a sign-out that holds', () => {
+  test('a deletion the secure store refuses leaves a mark: no restore, and the deletion tried again', async () => {
+    await useAuthStore.getState().setAuth('tok', { role: 'vendor', name: 'Awa' });
+    fakeSecureStore.fail('delete', 'auth_token');
+    await useAuthStore.getState().logout();
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+    // what could be overwritten is
+    expect(fakeSecureStore.values.get('auth_token')).toBe('');
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+
+    // the store works again at the next start: everything goes, the mark with it
+    fakeSecureStore.reset();
+    fakeSecureStore.values.set('auth_signed_out', '1');
+    fakeSecureStore.values.set('auth_token', 'tok');
+    fakeSecureStore.values.set('auth_user', '{"role":"vendor"}');
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  test('a later sign-in lifts the mark', async () => {
+    fakeSecureStore.values.set('auth_signed_out', '1');
+    await useAuthStore.getState().setAuth('tok', { role: 'vendor' });
+    useAuthStore.setState(signedOut);
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState()).toMatchObject({ token: 'tok', isAuthenticated: true });
+  });
+});
+
+describe('a session ends with its night', () => {
+  const NOW = Date.parse('2027-01-04T23:00:00Z');
+  const HOUR = 3600_000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    fakeSecureStore.values.set('auth_token', 'tok');
+    fakeSecureStore.values.set('auth_user', '{"role":"vendor","name":"Awa"}');
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, string | null, boolean]>([
+    ['opened 11 h 59 ago', String(NOW - 12 * HOUR + 60_000), true],
+    ['opened 12 h 01 ago', String(NOW - 12 * HOUR - 60_000), false],
+    ['opened days ago', String(NOW - 72 * HOUR), false],
+    // stored by an earlier version of the app: restored once, and stamped now
+    ['of an earlier version, without its time', null, true],
+    ['with a time that is no number', 'hier', true],
+  ])('a stored session %s', async (_case, openedAt, restored) => {
+    if (openedAt !== null) fakeSecureStore.values.set('auth_opened_at', openedAt);
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState().isAuthenticated).toBe(restored);
+    if (restored) {
+      expect(useAuthStore.getState().openedAt).not.toBeNull();
+      expect(Number(fakeSecureStore.values.get('auth_opened_at'))).toBe(
+        openedAt !== null && Number.isFinite(Number(openedAt)) ? Number(openedAt) : NOW,
+      );
+    } else {
+      // not restored, and not kept for a later start either
+      expect(fakeSecureStore.values.size).toBe(0);
+    }
+  });
 });
 
 test('logout deletes both keys', async () => {

@@ -25,6 +25,19 @@ test.each([
   ['a page instead of a body', refusal(422, '<html>Bad Gateway</html>'), undefined],
   ['no answer at all', new AxiosError('timeout', 'ECONNABORTED'), undefined],
   ['a failure that is not a request', new Error('Quota atteint.'), undefined],
+  [
+    'a wrong password (401)',
+    refusal(401, { message: 'Identifiants invalides.' }),
+    'Identifiants invalides.',
+  ],
+  [
+    'too many tries (429)',
+    refusal(429, { message: 'Réessayez dans 1 min.' }),
+    'Réessayez dans 1 min.',
+  ],
+  // the server's inside never reaches a screen
+  ['a 500', refusal(500, { message: 'SQLSTATE[42S22] /var/www/api/app/Auth.php:88' }), undefined],
+  ['a gateway with a JSON body', refusal(502, { message: 'upstream connect error' }), undefined],
 ])('serverMessage of a body with %s', (_, failure, message) => {
   expect(serverMessage(failure)).toBe(message);
 });

@@ -21,3 +21,22 @@ export async function loadUser(): Promise<unknown> {
     return null;
   }
 }
+
+const OPENED_AT_KEY = 'auth_opened_at';
+const SIGNED_OUT_KEY = 'auth_signed_out';
+
+/** When the stored session was opened (the phone's clock, ms). */
+export const saveOpenedAt = (at: number) => secureStore.setItem(OPENED_AT_KEY, String(at));
+export const removeOpenedAt = () => secureStore.deleteItem(OPENED_AT_KEY);
+
+/** When the stored session was opened; null when not said (a session of an earlier version). */
+export async function loadOpenedAt(): Promise<number | null> {
+  const text = await secureStore.getItem(OPENED_AT_KEY);
+  const at = text === null ? NaN : Number(text);
+  return Number.isFinite(at) ? at : null;
+}
+
+/** A sign-out whose deletion failed: what is still stored must never be restored. */
+export const markSignedOut = () => secureStore.setItem(SIGNED_OUT_KEY, '1');
+export const clearSignedOut = () => secureStore.deleteItem(SIGNED_OUT_KEY);
+export const loadSignedOut = async () => (await secureStore.getItem(SIGNED_OUT_KEY)) !== null;

@@ -119,7 +119,7 @@ describe('the sale form', () => {
     form.saleReply = () => answer.promise;
     fireEvent.press(sell());
     expect(screen.queryByText(text)).toBeNull();
-    answer.release({ status: 500, body: { message: 'Autre panne' } });
+    answer.release({ status: 422, body: { message: 'Autre panne' } });
     expect(await screen.findByText('Autre panne')).toBeOnTheScreen();
   });
 
