@@ -4,8 +4,8 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 // The configuration is read here too, so that a bad setting stops the build rather than the app at
 // its start; tsx loads the app's TypeScript modules (Expo compiles this file alone).
 import 'tsx/cjs';
-import './src/core/env';
 // imported only once tsx/cjs above can load TypeScript
+import { env } from './src/core/env';
 import { colors } from './src/ui/colors';
 
 const BACKGROUND = colors.bg;
@@ -57,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     icon: './assets/icon.png',
     android: {
       package: 'sn.kavrel.staff',
+      // a phone is shared and handed on: nothing of the app's (the session, the sales) goes into a
+      // backup; the secure store's own exclusion rules stay for its entries
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon-foreground.png',
         backgroundImage: './assets/adaptive-icon-background.png',
@@ -98,6 +101,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         },
       ],
       'expo-secure-store',
+      // Prebuild applies the dev client's plugin even when unlisted, with its default of an
+      // `exp+<slug>` scheme on the main activity, in every build. Listed here, it runs once with
+      // these options (createRunOncePlugin), and `addGeneratedScheme` is its own switch for that
+      // scheme: only the development profile's client gets it, to be opened from `expo start`. The
+      // launcher itself is debug code of expo-dev-launcher, left out of release builds by Gradle.
+      ['expo-dev-client', { addGeneratedScheme: env.APP_ENV === 'development' }],
       [
         'react-native-ble-plx',
         {

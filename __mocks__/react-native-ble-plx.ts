@@ -13,6 +13,7 @@ export class BleManager implements Forwarded {
     bleSimulator().connectToDevice(...args);
   discoverAllServicesAndCharacteristicsForDevice: BleCentral['discoverAllServicesAndCharacteristicsForDevice'] =
     (id) => bleSimulator().discoverAllServicesAndCharacteristicsForDevice(id);
+  servicesForDevice: BleCentral['servicesForDevice'] = (id) => bleSimulator().servicesForDevice(id);
   requestMTUForDevice: BleCentral['requestMTUForDevice'] = (...args) =>
     bleSimulator().requestMTUForDevice(...args);
   characteristicsForDevice: BleCentral['characteristicsForDevice'] = (...args) =>

@@ -18,14 +18,29 @@ const GOOD_PERMISSIONS = [
   perm('VIBRATE'),
 ];
 
-const manifest = (permissions: string[], orientation = 'portrait') => `<manifest>
+const NO_BACKUP = ' android:allowBackup="false"';
+const VIEW = '<action android:name="android.intent.action.VIEW"/>';
+
+/** As prebuild writes it; `application` replaces the backup attribute, `activity` and `components` add to the main activity and the application. */
+const manifest = (
+  permissions: string[],
+  orientation = 'portrait',
+  { application = NO_BACKUP, activity = '', components = '' } = {},
+) => `<manifest>
   ${permissions.join('\n  ')}
-  <application android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round">
-    <activity android:name=".MainActivity" android:screenOrientation="${orientation}">
-      <intent-filter><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+  <queries><intent>${VIEW}<data android:scheme="https"/></intent></queries>
+  <application android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round"${application}>
+    <activity android:name=".MainActivity" android:exported="true" android:screenOrientation="${orientation}">
+      <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+      ${activity}
     </activity>
+    <provider android:name=".FileProvider" android:exported="false"><meta-data android:name="x"/></provider>
+    ${components}
   </application>
 </manifest>`;
+const withApp = (changes: Parameters<typeof manifest>[2]) => ({
+  manifest: manifest(GOOD_PERMISSIONS, 'portrait', changes),
+});
 
 const BLE_LIBRARY = `<manifest>
   ${perm('ACCESS_FINE_LOCATION')}
@@ -120,6 +135,52 @@ describe('checkProject', () => {
         resources: project().resources.filter((r) => r !== 'mipmap-xxhdpi/ic_launcher_round.webp'),
       },
       'mipmap-xxhdpi/ic_launcher_round is missing',
+    ],
+    [
+      'backups allowed',
+      withApp({ application: ' android:allowBackup="true"' }),
+      'android:allowBackup is true, not false',
+    ],
+    [
+      'backups left to the default',
+      withApp({ application: '' }),
+      'android:allowBackup is unset (true), not false',
+    ],
+    [
+      'cleartext traffic allowed',
+      withApp({ application: `${NO_BACKUP} android:usesCleartextTraffic="true"` }),
+      'android:usesCleartextTraffic is true',
+    ],
+    [
+      "the dev client's scheme on the main activity",
+      withApp({
+        activity: `<intent-filter>${VIEW}<data android:scheme="exp+kavrel-staff"/></intent-filter>`,
+      }),
+      'generated manifest: activity .MainActivity opens the URL scheme exp+kavrel-staff',
+    ],
+    [
+      'a component exported outright',
+      withApp({ components: '<service android:name=".Sync" android:exported="true"/>' }),
+      'generated manifest: service .Sync is exported',
+    ],
+    [
+      'a component exported by its intent filter alone',
+      withApp({
+        components: `<receiver android:name=".Boot"><intent-filter>${VIEW}</intent-filter></receiver>`,
+      }),
+      'generated manifest: receiver .Boot is exported',
+    ],
+    [
+      "a library's exported component",
+      {
+        libraries: [
+          {
+            name: 'some-sdk',
+            manifest: '<provider android:name="sdk.Share" android:exported="true"></provider>',
+          },
+        ],
+      },
+      "once the libraries' manifests are merged: provider sdk.Share is exported (from some-sdk)",
     ],
     [
       'the dark style not applied',

@@ -1,7 +1,9 @@
 // `npm run check:manifest`: writes the Android project of a copy of the app (prebuild, offline; the
 // working tree is left alone) and checks what a build would ship: package, label, orientation,
 // launcher icons and exactly the permissions the app needs, the native libraries' own manifests
-// merged in as Gradle merges them. Prints the permissions. `-- <dir>` keeps the copy in <dir>.
+// merged in as Gradle merges them, and that the app's data stays on the phone: no backup, no cleartext
+// traffic, no component open to other apps but the launcher, no URL scheme. Prints the permissions.
+// `-- <dir>` keeps the copy in <dir>.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -117,6 +119,44 @@ function permissionFaults(permissions: Permission[]): string[] {
   return [...new Set(faults)];
 }
 
+interface Component {
+  element: string;
+  name: string;
+  attributes: Record<string, string>;
+  body: string;
+}
+
+function componentsOf(manifest: string): Component[] {
+  const found = manifest.matchAll(
+    /<(activity-alias|activity|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g,
+  );
+  return [...found].map(([, element, text, body = '']) => {
+    const attributes = attributesOf(text);
+    return { element, name: attributes['android:name'] ?? '?', attributes, body };
+  });
+}
+
+/**
+ * Components other apps can start, and URL schemes that route links into the app. Only the
+ * launcher's activity is open (to the launcher); a component with an intent filter and no
+ * `android:exported` is open too, as Android below 12 reads it.
+ */
+function componentFaults(manifest: string, from?: string): string[] {
+  const by = from ? ` (from ${from})` : '';
+  return componentsOf(manifest).flatMap(({ element, name, attributes, body }) => {
+    const faults: string[] = [];
+    const launcher = element === 'activity' && body.includes('android.intent.category.LAUNCHER');
+    const exported =
+      attributes['android:exported'] ?? (body.includes('<intent-filter') ? 'true' : 'false');
+    if (exported === 'true' && !launcher) faults.push(`${element} ${name} is exported${by}`);
+    for (const [, data] of body.matchAll(/<data\b([^>]*)>/g)) {
+      const scheme = attributesOf(data)['android:scheme'];
+      if (scheme) faults.push(`${element} ${name} opens the URL scheme ${scheme}${by}`);
+    }
+    return faults;
+  });
+}
+
 /** Every fault found in the project; none means it ships as intended. */
 export function checkProject(project: AndroidProject): string[] {
   const faults: string[] = [];
@@ -159,6 +199,21 @@ export function checkProject(project: AndroidProject): string[] {
 
   if (!/<string name="expo_system_ui_user_interface_style"[^>]*>dark</.test(project.strings))
     faults.push('the dark style is not applied (expo-system-ui)');
+
+  // Android backs an app up unless told not to, and its files would leave the phone with it
+  const backup = application['android:allowBackup'];
+  if (backup !== 'false')
+    faults.push(`android:allowBackup is ${backup ?? 'unset (true)'}, not false`);
+  if (application['android:usesCleartextTraffic'] === 'true')
+    faults.push('android:usesCleartextTraffic is true');
+  faults.push(...componentFaults(project.manifest).map((fault) => `generated manifest: ${fault}`));
+  for (const library of project.libraries) {
+    faults.push(
+      ...componentFaults(library.manifest, library.name).map(
+        (fault) => `once the libraries' manifests are merged: ${fault}`,
+      ),
+    );
+  }
 
   // the generated manifest itself, then as the build merges the libraries' manifests into it
   const own = permissionFaults(mergedPermissions(project.manifest, []));
@@ -278,7 +333,7 @@ function main(): void {
       process.exitCode = 1;
     } else {
       process.stdout.write(
-        `Android manifest: ${PACKAGE}, "${LABEL}", portrait, launcher icons present\n`,
+        `Android manifest: ${PACKAGE}, "${LABEL}", portrait, launcher icons present, no backup, no cleartext, only the launcher exported, no URL scheme\n`,
       );
     }
   } finally {

@@ -26,8 +26,21 @@ export interface BleCentral {
     listener: (error: Error | null, device: ScannedPeripheral | null) => void,
   ): Promise<void>;
   stopDeviceScan(): Promise<void>;
-  connectToDevice(id: string, options?: { timeout?: number }): Promise<{ id: string }>;
+  /**
+   * Resolves with the device as the phone knows it. On Android ble-plx maps it from RxBleDevice
+   * (RxBleDeviceToDeviceMapper): `name` is the system's name of the device (BluetoothDevice.getName(),
+   * learnt from its advertising), null when it has none; `localName` is never filled here.
+   */
+  connectToDevice(
+    id: string,
+    options?: { timeout?: number },
+  ): Promise<{ id: string; name?: string | null }>;
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<unknown>;
+  /**
+   * The services that the discovery found on the link (BleModule.getServicesForDevice on Android):
+   * it fails when the device is not connected or its services were not discovered yet.
+   */
+  servicesForDevice(id: string): Promise<{ uuid: string }[]>;
   requestMTUForDevice(id: string, mtu: number): Promise<unknown>;
   characteristicsForDevice(id: string, serviceUUID: string): Promise<CentralCharacteristic[]>;
   writeCharacteristicWithResponseForDevice(

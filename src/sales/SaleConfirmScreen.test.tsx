@@ -18,7 +18,7 @@ import { setAndroidSystem } from '@/platform/permissions';
 import { connectPrinter, disconnectPrinter } from '@/printer/device/printerService';
 import { usePrinterStore } from '@/printer/device/printerStore';
 import { disconnect } from '@/printer/device/printerTransport';
-import type { PrinterSimulator } from '@/printer/device/simulatedPrinter';
+import type { PrinterSimulator, SimulatedPeripheral } from '@/printer/device/simulatedPrinter';
 import { toMonoRows } from '@/raster/ticketRasterizer';
 
 import { installSimulator } from '../../testing/bleSimulator';
@@ -524,6 +524,31 @@ describe('the remembered printer linked by the first print', () => {
     expect(simulator.connects).toHaveLength(2);
     expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
     expect(simulator.jobs).toEqual([]);
+  });
+
+  // the remembered id now answers for another device: the first print after the restart links it,
+  // finds it is not the printer, lets it go and says where to connect the printer again
+  test.each<[string, Partial<SimulatedPeripheral>]>([
+    ['another service', { services: ['0000180f-0000-1000-8000-00805f9b34fb'] }],
+    ['another name', { name: 'Enceinte salon' }],
+  ])('a device of %s at the remembered id gets no ticket', async (_case, impostor) => {
+    simulator = installSimulator({
+      peripherals: [{ id: PRINTER.innerMacAddress, name: PRINTER.deviceName, ...impostor }],
+    });
+    await showConfirmation();
+    fireEvent.press(printButton());
+    await wait(10000);
+    expect(
+      screen.getByText("Imprimante introuvable : reconnectez-la depuis l'écran Imprimante."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();
+    expect(simulator.connects).toHaveLength(1);
+    expect(simulator.isLinked(PRINTER.innerMacAddress)).toBe(false);
+    expect(simulator.writes).toEqual([]);
+    expect(usePrinterStore.getState()).toMatchObject({
+      connectedDevice: null,
+      lastDevice: PRINTER,
+    });
   });
 
   test("the till's ticket, opened before the event list ever showed, links the remembered printer too", async () => {

@@ -34,6 +34,14 @@ interface Link {
   subscription?: { remove(): void };
 }
 
+/** The device that answers at a remembered id is not that printer. */
+export class WrongPrinterError extends Error {
+  constructor(id: string) {
+    super(`${id} is not the remembered printer`);
+    this.name = 'WrongPrinterError';
+  }
+}
+
 const CONNECT_TIMEOUT_MS = 8000;
 const MTU = 247;
 
@@ -104,7 +112,24 @@ async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
     : (data?.isWritableWithResponse ?? false);
 }
 
-export async function connect(id: string): Promise<void> {
+/**
+ * An id can come to stand for another device (a printer swapped, an address reused): the one that
+ * answers must offer the printer's service and, when the phone knows its name, bear the name that
+ * was remembered with the id.
+ */
+async function checkRemembered(
+  ble: BleCentral,
+  peripheral: { id: string; name?: string | null },
+  remembered: { name: string },
+): Promise<void> {
+  const services = await ble.servicesForDevice(peripheral.id);
+  const offers = services.some((service) => service.uuid.toLowerCase() === MXW01.SERVICE);
+  if (!offers || (peripheral.name && peripheral.name !== remembered.name))
+    throw new WrongPrinterError(peripheral.id);
+}
+
+/** Links the printer at `id`; given `remembered`, only if the device there is still that printer. */
+export async function connect(id: string, remembered?: { name: string }): Promise<void> {
   const ble = mgr();
   ignoreFailure(() => ble.stopDeviceScan());
   // one printer at a time: the one linked is let go before another link opens (a linked printer no
@@ -114,6 +139,7 @@ export async function connect(id: string): Promise<void> {
   const link: Link = { id: peripheral.id, listening: true };
   try {
     await ble.discoverAllServicesAndCharacteristicsForDevice(link.id);
+    if (remembered) await checkRemembered(ble, peripheral, remembered);
     try {
       await ble.requestMTUForDevice(link.id, MTU);
     } catch {

@@ -17,6 +17,7 @@ export type PrinterErrorCode =
   | 'BLUETOOTH_OFF'
   | 'SCAN_FAILED'
   | 'CONNECT_FAILED'
+  | 'PRINTER_NOT_FOUND'
   | 'NOT_CONNECTED'
   | 'PRINT_FAILED'
   | 'PRINT_UNCONFIRMED';
@@ -79,12 +80,27 @@ export async function discoverPrinters(): Promise<PrinterDevice[]> {
 
 export const scanForPrinters = discoverPrinters;
 
-export async function connectPrinter(innerMacAddress: string): Promise<void> {
+export function connectPrinter(innerMacAddress: string): Promise<void> {
+  return link(innerMacAddress);
+}
+
+/** Links a remembered printer again by its id, refusing another device found at that id. */
+export function reconnectPrinter(device: PrinterDevice): Promise<void> {
+  return link(device.innerMacAddress, { name: device.deviceName });
+}
+
+async function link(innerMacAddress: string, remembered?: { name: string }): Promise<void> {
   await ensurePermissions();
   await ensureBluetoothOn();
   try {
-    await transport.connect(innerMacAddress);
+    await transport.connect(innerMacAddress, remembered);
   } catch (error) {
+    if (error instanceof transport.WrongPrinterError) {
+      throw new PrinterError(
+        'PRINTER_NOT_FOUND',
+        "Imprimante introuvable : reconnectez-la depuis l'écran Imprimante.",
+      );
+    }
     throw new PrinterError(
       'CONNECT_FAILED',
       `Connexion impossible : ${failureText(error, UNKNOWN_CAUSE)}. Vérifiez qu'elle est allumée et à portée.`,

@@ -5,7 +5,7 @@ import type { ScannedPeripheral } from '@/platform/ble';
 import { MXW01 } from './mxw01Protocol';
 import { ignoreFailure, mgr } from './printerLink';
 
-export { connect, disconnect, isConnected } from './printerLink';
+export { connect, disconnect, isConnected, WrongPrinterError } from './printerLink';
 export { printRows } from './printQueue';
 export { UnconfirmedPrintError, type PrintProgress } from './printSequence';
 

@@ -1,7 +1,7 @@
 // A print that finds its printer unlinked (a restart of the app, a printer switched off and on)
 // links the remembered one first, once, within the connection's own time limit. Nothing links a
 // printer before a print asks for it: Bluetooth stays untouched at start.
-import { connectPrinter, isPrinterConnected, type PrinterDevice } from './printerService';
+import { isPrinterConnected, reconnectPrinter, type PrinterDevice } from './printerService';
 import { usePrinterStore } from './printerStore';
 
 // Two screens printing at once wait for the same connection rather than race two of them.
@@ -11,7 +11,7 @@ async function relink(device: PrinterDevice): Promise<PrinterDevice> {
   const store = usePrinterStore.getState();
   store.setIsConnecting(true);
   try {
-    await connectPrinter(device.innerMacAddress);
+    await reconnectPrinter(device);
     usePrinterStore.getState().setConnectedDevice(device);
     return device;
   } catch (failure) {

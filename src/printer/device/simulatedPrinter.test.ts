@@ -197,7 +197,7 @@ test('a failed discovery leaves the link held: a new connection is refused until
   await expect(sim.discoverAllServicesAndCharacteristicsForDevice(ID)).rejects.toThrow('GATT 129');
   await expect(sim.connectToDevice(ID)).rejects.toThrow(`Device ${ID} is already connected`);
   await sim.cancelDeviceConnection(ID);
-  await expect(sim.connectToDevice(ID)).resolves.toEqual({ id: ID });
+  await expect(sim.connectToDevice(ID)).resolves.toEqual({ id: ID, name: 'MXW01' });
 });
 
 test('a subscription is open until the app removes it; removing a live one tells its listener', async () => {

@@ -15,23 +15,22 @@ import {
   PRINTER_WIDTH_BYTES,
   PRINTER_WIDTH_PX,
 } from './mxw01Protocol';
+import {
+  characteristicsOf,
+  offersPrinterService,
+  roleOf,
+  servicesOf,
+  type CharacteristicRole,
+  type GattTable,
+} from './simulatedGatt';
 import type { BleCentral, CentralCharacteristic, ScannedPeripheral } from '@/platform/ble';
 
-/** Write properties of a characteristic as listed; null or absent means "not reported". */
-export interface WriteProps {
-  withResponse?: boolean | null;
-  withoutResponse?: boolean | null;
-}
-
-export interface SimulatedPeripheral {
+export interface SimulatedPeripheral extends GattTable {
   id: string;
-  /** Advertised fields; a test may leave any of them absent. */
+  /** Advertised fields (the name also as the system knows it once connected); any may be absent. */
   name?: string | null;
   localName?: string | null;
   serviceUUIDs?: string[] | null;
-  /** Characteristics of the printer's service; null leaves one out. Defaults: control both ways, data without response. */
-  control?: WriteProps | null;
-  data?: WriteProps | null;
   // Faults
   /** Thrown as it is, so a test can fail a connection with a value that has no message. */
   connectError?: unknown;
@@ -74,8 +73,6 @@ export interface SimulatorOptions {
   /** Delay of each operation's completion; 0 completes on the next microtask. */
   opDelayMs?: number;
 }
-
-export type CharacteristicRole = 'control' | 'data' | 'notify' | 'other';
 
 /** The printer's two answers: to the status request, and at the end of a printed job. */
 export type AnswerKind = 'status' | 'completion';
@@ -131,19 +128,6 @@ interface Link {
 export const PACE_TOLERANCE_MS = 2;
 
 const DEFAULT_PERIPHERAL: SimulatedPeripheral = { id: 'AA:BB:CC:DD:EE:01', name: 'MXW01' };
-
-function roleOf(uuid: string): CharacteristicRole {
-  switch (uuid.toLowerCase()) {
-    case MXW01.CHAR_CONTROL:
-      return 'control';
-    case MXW01.CHAR_DATA:
-      return 'data';
-    case MXW01.CHAR_NOTIFY:
-      return 'notify';
-    default:
-      return 'other';
-  }
-}
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
@@ -307,7 +291,10 @@ export class PrinterSimulator implements BleCentral {
     return Promise.resolve();
   }
 
-  connectToDevice(id: string, options?: { timeout?: number }): Promise<{ id: string }> {
+  connectToDevice(
+    id: string,
+    options?: { timeout?: number },
+  ): Promise<{ id: string; name: string | null }> {
     this.connects.push({ id, options });
     const peripheral = this.peripherals.find((p) => p.id === id);
     if (!peripheral || peripheral.connectHangs) {
@@ -333,8 +320,13 @@ export class PrinterSimulator implements BleCentral {
         job: null,
         monitors: new Set(),
       });
-      return { id };
+      return { id, name: peripheral.name ?? null };
     });
+  }
+
+  // as ble-plx: the services found by the discovery, which must have run on this link
+  servicesForDevice(id: string): Promise<{ uuid: string }[]> {
+    return this.op(() => servicesOf(this.discoveredLink(id).peripheral).map((uuid) => ({ uuid })));
   }
 
   discoverAllServicesAndCharacteristicsForDevice(id: string): Promise<{ id: string }> {
@@ -360,9 +352,9 @@ export class PrinterSimulator implements BleCentral {
     return this.op(() => {
       const link = this.discoveredLink(id);
       if (link.peripheral.listError) throw link.peripheral.listError;
-      if (serviceUUID.toLowerCase() !== MXW01.SERVICE)
+      if (!offersPrinterService(link.peripheral, serviceUUID))
         throw new Error(`Service ${serviceUUID} not found`);
-      return this.characteristics(link.peripheral).map(({ uuid, props }) => ({
+      return characteristicsOf(link.peripheral).map(({ uuid, props }) => ({
         uuid,
         isWritableWithResponse: props.withResponse,
         isWritableWithoutResponse: props.withoutResponse,
@@ -400,7 +392,7 @@ export class PrinterSimulator implements BleCentral {
     if (
       !link ||
       !link.discovered ||
-      serviceUUID.toLowerCase() !== MXW01.SERVICE ||
+      !offersPrinterService(link.peripheral, serviceUUID) ||
       roleOf(charUUID) !== 'notify'
     ) {
       this.later(() => listener(new Error(`Characteristic ${charUUID} not found`), null));
@@ -438,17 +430,6 @@ export class PrinterSimulator implements BleCentral {
 
   // ---- the printer ----
 
-  private characteristics(p: SimulatedPeripheral): { uuid: string; props: WriteProps }[] {
-    const control =
-      p.control === undefined ? { withResponse: true, withoutResponse: true } : p.control;
-    const data = p.data === undefined ? { withResponse: false, withoutResponse: true } : p.data;
-    const list: { uuid: string; props: WriteProps }[] = [];
-    if (control) list.push({ uuid: MXW01.CHAR_CONTROL, props: control });
-    list.push({ uuid: MXW01.CHAR_NOTIFY, props: { withResponse: false, withoutResponse: false } });
-    if (data) list.push({ uuid: MXW01.CHAR_DATA, props: data });
-    return list;
-  }
-
   private write(
     id: string,
     serviceUUID: string,
@@ -470,10 +451,10 @@ export class PrinterSimulator implements BleCentral {
       this.writes.push(record);
       try {
         const link = this.discoveredLink(id);
-        const characteristic = this.characteristics(link.peripheral).find(
+        const characteristic = characteristicsOf(link.peripheral).find(
           (c) => c.uuid === charUUID.toLowerCase(),
         );
-        if (serviceUUID.toLowerCase() !== MXW01.SERVICE || !characteristic)
+        if (!offersPrinterService(link.peripheral, serviceUUID) || !characteristic)
           throw new Error(`Characteristic ${charUUID} not found`);
         const allowed = withResponse
           ? characteristic.props.withResponse
