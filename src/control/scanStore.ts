@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { clearOnSignOut } from '@/core/userMemory';
 
+import { newestFirst } from './newestFirst';
 import type { ScanVerdict } from './ticketValidation';
 
 /** One recorded scan; server members keep their snake-case names. */
@@ -18,16 +19,19 @@ export interface ScanEntry {
 export type NewScan = Omit<ScanEntry, 'id' | 'scanned_at'>;
 
 export interface ScanState {
-  /** Newest first. */
-  scans: ScanEntry[];
+  /** Newest first; read-only, a view of the session's scans in the order they came. */
+  scans: readonly ScanEntry[];
   /** Always the number of "valid" entries in `scans`. */
   validCount: number;
   addScan: (scan: NewScan) => void;
   clearSession: () => void;
 }
 
+// The session's scans in the order they came: only ever grown at its end, never copied.
+let log: ScanEntry[] = [];
+
 export const useScanStore = create<ScanState>()((set) => ({
-  scans: [],
+  scans: newestFirst(log),
   validCount: 0,
 
   addScan: (scan) => {
@@ -37,13 +41,17 @@ export const useScanStore = create<ScanState>()((set) => ({
       id: Math.random().toString(36).slice(2),
       scanned_at: new Date().toISOString(),
     };
+    log.push(entry);
     set((state) => ({
-      scans: [entry, ...state.scans],
+      scans: newestFirst(log),
       validCount: state.validCount + (entry.result === 'valid' ? 1 : 0),
     }));
   },
 
-  clearSession: () => set({ scans: [], validCount: 0 }),
+  clearSession: () => {
+    log = [];
+    set({ scans: newestFirst(log), validCount: 0 });
+  },
 }));
 
 // the scans and their buyers belong to the controller who made them
