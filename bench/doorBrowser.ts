@@ -35,6 +35,8 @@ const notes: string[] = [];
 
 function record(name: string, rate: number, value: number): void {
   (figures[`${name} @${rate}×`] ??= []).push(value);
+  // progress on the error stream; the table comes at the end
+  process.stderr.write(`${name} @${rate}×: ${value.toFixed(0)}\n`);
 }
 
 // Watches the page: the time of each Enter, and the first time each watched text joins the page.
@@ -287,7 +289,7 @@ async function buttonBox(page: Page, name: string) {
   return box;
 }
 
-/** From the first End until the oldest scan's row is on screen, pressing End as a person would. */
+/** From the first flick until the oldest scan's row is on screen. */
 async function reachOldest(page: Page, oldest: string, rate: number, scans: number) {
   const history = await buttonBox(page, 'Historique');
   await page.mouse.click(history.x + history.width / 2, history.y + history.height / 2);
@@ -299,12 +301,13 @@ async function reachOldest(page: Page, oldest: string, rate: number, scans: numb
   await forget(page, [oldest]);
   await watch(page, [oldest]);
   await page.waitForTimeout(2000);
-  await page.mouse.click(box.x + box.width / 2, box.y + 40);
+  // a finger's flick over the list, again and again: the list's own scrolling, with no focus needed
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const cdp = await throttle(page, rate);
   const start = Date.now();
   let reached = false;
   while (!reached && Date.now() - start < 60_000) {
-    await page.keyboard.press('End');
+    await page.mouse.wheel(0, 1_000_000);
     reached = (await inPage(
       page,
       (b, t: string) => {
@@ -363,7 +366,7 @@ async function till(url: string, browser: Awaited<ReturnType<typeof launch>>) {
   await signIn(page, url, DEMO_ACCOUNTS.vendor.email);
   await page.getByText('Bonjour, Aminata').first().waitFor();
   await page.getByText('Caisse', { exact: true }).first().click();
-  await page.getByText('Client 0 Ndiaye', { exact: true }).first().waitFor({ timeout: 60_000 });
+  await page.getByText('Client 1 Ndiaye', { exact: true }).first().waitFor({ timeout: 60_000 });
   const tabs = page.getByRole('tab').filter({ visible: true });
   const count = await tabs.count();
   if (count < 2) throw new Error('the till shows fewer than two events');
@@ -407,10 +410,12 @@ async function main() {
   const browser = await launch();
   const api = demo.api.url;
   try {
-    const only = process.argv[2];
-    if (!only || only === 'door') await door(demo.url, api, browser);
-    if (!only || only === 'history') await history(demo.url, api, browser);
-    if (!only || only === 'till') await till(demo.url, browser);
+    // `npm run bench:browser -- history,till` runs those parts alone
+    const parts = process.argv[2]?.split(',');
+    const only = (part: string) => !parts || parts.includes(part);
+    if (only('door')) await door(demo.url, api, browser);
+    if (only('history')) await history(demo.url, api, browser);
+    if (only('till')) await till(demo.url, browser);
   } finally {
     await browser.close();
     await demo.close();
