@@ -22,7 +22,7 @@ const PLAIN = [
   '/demo-server/[^/]+\\.test\\.ts$',
   '/scripts/[^/]+\\.test\\.ts$',
   '/src/auth/areaFor\\.test\\.ts$',
-  '/src/control/(keyboardLayouts|scannedLines)\\.test\\.ts$',
+  '/src/control/(keyboardLayouts|newestFirst|scannedLines)\\.test\\.ts$',
   '/src/core/(env|failureText)\\.test\\.ts$',
   '/src/printer/device/(base64Codec|mxw01Protocol)\\.test\\.ts$',
   '/src/raster/inflate\\.test\\.ts$',

@@ -5,41 +5,18 @@
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../demo-server/server';
 import { launch, phone } from '../e2e/browser';
 import { startDemo } from '../scripts/demo';
+import { serveSales, tillSales } from './tillSales';
 
 const SALES = 5000;
 const RUNS = 5;
 const PORT = Number(process.env.KAVREL_BENCH_PORT || 8098);
-
-function sales(now: number) {
-  return Array.from({ length: SALES }, (_, i) => ({
-    uuid: `0f8e2c1a-7b3d-4c2e-9a1f-${String(i).padStart(12, '0')}`,
-    secret_hash: `c0ffee${i.toString(16).padStart(58, '0')}`,
-    purchased_at: new Date(now - i * 40_000).toISOString(),
-    ticket_type: ['Standard', 'VIP', 'VVIP Carré Or'][i % 3],
-    quantity: (i % 4) + 1,
-    unit_price: 5000,
-    total_price: 5000 * ((i % 4) + 1),
-    buyer_name: `Client ${i} Ndiaye`,
-    buyer_phone: '+221 77 123 45 67',
-    event_name: 'Festival des Lagunes',
-    event_date: '2027-03-13T20:00:00',
-  }));
-}
 
 async function main() {
   const demo = await startDemo({ port: PORT });
   const browser = await launch();
   try {
     const { page, context } = await phone(browser);
-    const answer = JSON.stringify({ data: sales(Date.now()) });
-    await page.route('**/vendor/events/*/sales', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { Date: new Date().toUTCString() },
-        body: answer,
-      }),
-    );
+    await serveSales(page, tillSales(SALES, Date.now()));
     await page.goto(demo.url);
     await page.getByLabel('Adresse e-mail', { exact: true }).click();
     await page.keyboard.type(DEMO_ACCOUNTS.vendor.email);

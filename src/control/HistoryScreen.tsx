@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +73,7 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   const scans = useScanStore((state) => state.scans);
   const clearSession = useScanStore((state) => state.clearSession);
   const insets = useSafeAreaInsets();
+  const rowsAScreen = Math.ceil(useWindowDimensions().height / ROW_STRIDE);
   const listening = useDoorListening('History');
   const [askingClear, setAskingClear] = useState(false);
 
@@ -133,6 +134,12 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
           keyExtractor={keyOf}
           renderItem={renderScan}
           ItemSeparatorComponent={RowGap}
+          // every row is as tall, so the list places any of them without measuring those before it,
+          // and renders a screen of rows at a time around what is shown
+          getItemLayout={layoutOf}
+          initialNumToRender={rowsAScreen}
+          maxToRenderPerBatch={rowsAScreen}
+          windowSize={3}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
         />
@@ -140,6 +147,18 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
     </View>
   );
 }
+
+// Each row holds its label and room for two lines of detail, whatever it shows, so that all rows
+// are as tall: 12 + 20 + 2 + 18 + 2 + 18 + 12 and the two borders.
+const ROW_HEIGHT = 86;
+const ROW_GAP = 8;
+const LIST_PADDING = 16;
+const ROW_STRIDE = ROW_HEIGHT + ROW_GAP;
+const layoutOf = (_data: ArrayLike<ScanEntry> | null | undefined, index: number) => ({
+  length: ROW_STRIDE,
+  offset: LIST_PADDING + ROW_STRIDE * index,
+  index,
+});
 
 const keyOf = (entry: ScanEntry) => entry.id;
 const renderScan: ListRenderItem<ScanEntry> = ({ item }) => <ScanItem entry={item} />;
@@ -176,9 +195,10 @@ const ScanItem = memo(function ScanItem({ entry }: { entry: ScanEntry }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  list: { padding: 16 },
-  gap: { height: 8 },
+  list: { padding: LIST_PADDING },
+  gap: { height: ROW_GAP },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -189,9 +209,9 @@ const styles = StyleSheet.create({
     borderColor: colors.borderSoft,
   },
   rowMain: { flex: 1, minWidth: 0, gap: 2 },
-  rowLabel: { fontSize: 16, fontWeight: '800' },
-  rowDetail: { color: colors.text, fontSize: 14 },
+  rowLabel: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+  rowDetail: { color: colors.text, fontSize: 14, lineHeight: 18 },
   rowSide: { alignItems: 'flex-end', gap: 2 },
-  rowTime: { color: colors.textMute, fontSize: 14, fontFamily: 'monospace' },
-  rowQuantity: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  rowTime: { color: colors.textMute, fontSize: 14, lineHeight: 18, fontFamily: 'monospace' },
+  rowQuantity: { color: colors.text, fontSize: 13, lineHeight: 17, fontWeight: '700' },
 });

@@ -3,7 +3,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import { ScannedLines } from './scannedLines';
+import { steadyNow } from '@/core/serverClock';
+
+import { CODE_PAUSE_MS, ScannedLines } from './scannedLines';
 
 interface ScannerInputProps {
   /** A whole code typed by a keyboard-wedge scanner, trimmed. */
@@ -24,8 +26,9 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
   const lines = useRef(new ScannedLines());
   // each request to empty the field, carried out after the render that follows it
   const [emptyings, setEmptyings] = useState(0);
-  // the end of a line that comes without Enter or Tab
+  // the end of a line that comes without Enter or Tab: one timer a burst, which looks at the last key
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastKeyAt = useRef(0);
 
   const screenFocused = useIsFocused();
   const heard = listening ?? screenFocused;
@@ -52,10 +55,25 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
     if (receiver.current.heard) receiver.current.onLine(line);
   }
 
-  function awaitEnd() {
+  function stopPause() {
     clearTimeout(pause.current);
+    pause.current = undefined;
+  }
+
+  function awaitEnd() {
+    if (!lines.current.underWay) return stopPause();
+    lastKeyAt.current = steadyNow();
+    // the shortest pause first: whether the line reads as a code is asked only once it may end
+    pause.current ??= setTimeout(pauseOver, CODE_PAUSE_MS);
+  }
+
+  function pauseOver() {
+    pause.current = undefined;
     if (!lines.current.underWay) return;
-    pause.current = setTimeout(endLine, lines.current.pauseBeforeEnd);
+    const left = lastKeyAt.current + lines.current.pauseBeforeEnd - steadyNow();
+    // a line waiting its second may become a whole code with its next key, and then end sooner
+    if (left > 0) pause.current = setTimeout(pauseOver, Math.min(left, CODE_PAUSE_MS));
+    else endLine();
   }
 
   function emptyField() {
@@ -70,7 +88,7 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
   }
 
   function endLine() {
-    clearTimeout(pause.current);
+    stopPause();
     const line = lines.current.ended();
     emptyField();
     if (line !== null) hand(line);
@@ -111,7 +129,11 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
       blurOnSubmit={false}
       onSubmitEditing={endLine}
       onChangeText={handleChangeText}
-      onKeyPress={handleKeyPress}
+      // Only the browser needs it: react-native-web's TextInput calls onKeyPress from its keydown
+      // handler for every key, and Tab would move the focus. On Android ReactTextInputManager hands
+      // the prop to ReactEditText, which then wraps the soft keyboard's InputConnection to report its
+      // keys; a hardware Tab is never reported, it moves the focus (handleBlur).
+      onKeyPress={Platform.OS === 'web' ? handleKeyPress : undefined}
       onBlur={handleBlur}
       pointerEvents="none"
       aria-hidden

@@ -41,7 +41,8 @@ async function start(user: object) {
 /** The process ends (Android ends the app in the background): memory goes, the files stay. */
 function endProcess() {
   screen.unmount();
-  useScanStore.setState({ scans: [], ...NO_SCANS });
+  // the area is gone, and the file with it no longer followed: only memory empties
+  useScanStore.getState().clearSession();
 }
 
 async function twoGuests() {

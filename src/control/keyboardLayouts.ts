@@ -2,7 +2,7 @@
 // set for, and the phone reads them through its own layout for the physical keyboard. With the two
 // different, a ticket code arrives as other characters. The keys a code needs are few, so a line can
 // be read back through each likely pair of layouts.
-import { isTicketCode, TICKET_CODE_CHARACTERS } from '@/core/ticketCode';
+import { isTicketCode, TICKET_CODE_CHARACTERS, TICKET_CODE_LENGTH } from '@/core/ticketCode';
 
 // The keys that matter, row by row, named by what they type on a US keyboard; each layout gives what
 // the same keys type there, plain and with Shift.
@@ -69,7 +69,8 @@ const READ_BACK: Map<string, string>[] = PAIRS.map(([scanner, phone]) => {
  * AZERTY); null otherwise.
  */
 export function rescueLayout(line: string): string | null {
-  if (isTicketCode(line)) return null;
+  // every layout types one character per key, so a line read back keeps its length
+  if (line.length !== TICKET_CODE_LENGTH || isTicketCode(line)) return null;
   for (const back of READ_BACK) {
     let meant = '';
     for (const char of line) {
@@ -84,5 +85,6 @@ export function rescueLayout(line: string): string | null {
 
 /** Whether a line is a whole ticket code as it stands or once read back through another layout. */
 export function readsAsTicketCode(line: string): boolean {
+  if (line.length !== TICKET_CODE_LENGTH) return false;
   return isTicketCode(line) || rescueLayout(line) !== null;
 }

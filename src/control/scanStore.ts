@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { clearOnSignOut } from '@/core/userMemory';
 
+import { newestFirst } from './newestFirst';
 import type { ScanVerdict } from './ticketValidation';
 
 /** One recorded scan; server members keep their snake-case names. */
@@ -30,12 +31,12 @@ export interface ScanCounts {
 }
 
 export interface ScanState extends ScanCounts {
-  /** Newest first. */
-  scans: ScanEntry[];
+  /** Newest first; read-only, a view of the session's scans in the order they came. */
+  scans: readonly ScanEntry[];
   addScan: (scan: NewScan) => void;
   clearSession: () => void;
   /** A session kept on the phone, put behind what this one has scanned since the app started. */
-  restore: (scans: ScanEntry[], counts: ScanCounts) => void;
+  restore: (scans: readonly ScanEntry[], counts: ScanCounts) => void;
 }
 
 export const NO_SCANS: ScanCounts = { validCount: 0, admitted: 0, refusedCount: 0, errorCount: 0 };
@@ -71,8 +72,11 @@ const countsOf = (state: ScanCounts): ScanCounts => ({
   errorCount: state.errorCount,
 });
 
+// The session's scans in the order they came: only ever grown at its end, never copied.
+let log: ScanEntry[] = [];
+
 export const useScanStore = create<ScanState>()((set) => ({
-  scans: [],
+  scans: newestFirst(log),
   ...NO_SCANS,
 
   addScan: (scan) => {
@@ -82,13 +86,20 @@ export const useScanStore = create<ScanState>()((set) => ({
       id: Math.random().toString(36).slice(2),
       scanned_at: new Date().toISOString(),
     };
-    set((state) => ({ scans: [entry, ...state.scans], ...countIn(countsOf(state), entry) }));
+    log.push(entry);
+    set((state) => ({ scans: newestFirst(log), ...countIn(countsOf(state), entry) }));
   },
 
-  clearSession: () => set({ scans: [], ...NO_SCANS }),
+  clearSession: () => {
+    log = [];
+    set({ scans: newestFirst(log), ...NO_SCANS });
+  },
 
-  restore: (scans, counts) =>
-    set((state) => ({ scans: [...state.scans, ...scans], ...sum(countsOf(state), counts) })),
+  // the kept scans came before this run's: once, at start, the log is laid anew with them first
+  restore: (scans, counts) => {
+    log = [...scans].reverse().concat(log);
+    set((state) => ({ scans: newestFirst(log), ...sum(countsOf(state), counts) }));
+  },
 }));
 
 // the scans and their buyers belong to the controller who made them

@@ -19,6 +19,11 @@ export function pauseBeforeEnd(text: string): number {
 // Enter or Tab ends a code; a platform may hand either over as a character rather than a key.
 const LINE_END = /[\r\n\t]/;
 
+const NOTHING_ENDED: { lines: readonly string[]; clearField: boolean } = Object.freeze({
+  lines: Object.freeze([]),
+  clearField: false,
+});
+
 /**
  * Gathers what a keyboard-wedge scanner types into lines. The field it types into reports its whole
  * text on each change; once a line has ended the field is to be emptied, and what followed the end is
@@ -43,7 +48,12 @@ export class ScannedLines {
   private kept = '';
 
   /** The field now reads `text`: the lines it ended, and whether the field must be emptied. */
-  typed(text: string): { lines: string[]; clearField: boolean } {
+  typed(text: string): { lines: readonly string[]; clearField: boolean } {
+    if (this.oneMoreKey(text)) {
+      // a scanner's usual key: the line grows by one character and nothing else is to be done
+      this.last = text;
+      return NOTHING_ENDED;
+    }
     if (!this.settled) {
       // A field that kept its text has grown past it. One that was emptied holds only what came
       // since: a scanner types a key per change, never a whole earlier read and more at once, so the
@@ -92,6 +102,22 @@ export class ScannedLines {
   /** What is typed of the line under way. */
   get current(): string {
     return this.pending + this.fresh();
+  }
+
+  /**
+   * Whether `text` is the field's last text and one more character that ends nothing, the line
+   * staying short enough to count: then only the text need be kept.
+   */
+  private oneMoreKey(text: string): boolean {
+    const last = this.last;
+    return (
+      this.settled &&
+      text.length === last.length + 1 &&
+      !LINE_END.test(text[last.length]) &&
+      this.pending.length + text.length - this.kept.length <= MAX_SCANNED_LINE &&
+      text.startsWith(last) &&
+      last.startsWith(this.kept)
+    );
   }
 
   /** What the field holds beyond what was already dealt with; nothing new before a change since it was emptied. */

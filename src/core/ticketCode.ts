@@ -8,6 +8,9 @@ const HEX = '[0-9a-f]';
 const UUID = `${HEX}{8}-${HEX}{4}-${HEX}{4}-${HEX}{4}-${HEX}{12}`;
 const WHOLE_CODE = new RegExp(`^${PREFIX}:${UUID}:${HEX}{64}$`);
 
+/** The length of every ticket code: `KV:`, a 36-character uuid, `:` and a 64-character secret. */
+export const TICKET_CODE_LENGTH = PREFIX.length + 1 + 36 + 1 + 64;
+
 /** Every character a ticket code is made of. */
 export const TICKET_CODE_CHARACTERS = `${PREFIX}:-0123456789abcdef`;
 

@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
@@ -11,7 +19,7 @@ import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { MIN_TOUCH } from '@/ui/touch';
 
-import { SaleRow } from './SaleRow';
+import { SALE_ROW_MIN_HEIGHT, SaleRow } from './SaleRow';
 import { answers, searchKey } from './saleSearch';
 import { TillHead } from './TillHead';
 import { useTillLoads } from './tillLoads';
@@ -22,6 +30,8 @@ import { useVendorStore } from './vendorStore';
 
 export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
   const insets = useSafeAreaInsets();
+  // the most rows a screen can show: the list renders that many at a time, and no more around it
+  const rowsAScreen = Math.ceil(useWindowDimensions().height / SALE_ROW_MIN_HEIGHT);
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
   const { state, selectedEvent, select, refresh } = useTillLoads(assignedEvents);
   const { balance, book, clock, loading, refreshing, failure, loadedAt } = state;
@@ -149,6 +159,11 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
           ) : null
         }
         stickySectionHeadersEnabled={false}
+        // A buyer's name takes one line or two, which only the layout knows: each row is measured
+        // once as it is first drawn and kept by its sale's key, as the list does by itself.
+        initialNumToRender={rowsAScreen}
+        maxToRenderPerBatch={rowsAScreen}
+        windowSize={3}
         // a keyboard reaches the list in the browser build (tabIndex 0)
         focusable
         ListHeaderComponent={listHead}

@@ -23,6 +23,9 @@ function sameSale(before: Sale, after: Sale): boolean {
 const sameRow = (before: SaleRowProps, after: SaleRowProps) =>
   before.onPress === after.onPress && sameSale(before.sale, after.sale);
 
+/** The height of a row whose buyer's name takes one line, its gap to the next included. */
+export const SALE_ROW_MIN_HEIGHT = 96;
+
 // A refresh of a long night redraws only the rows whose sale changed.
 export const SaleRow = memo(function SaleRow({ sale, onPress }: SaleRowProps) {
   return (
