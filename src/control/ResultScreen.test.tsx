@@ -145,7 +145,8 @@ test.each<Params['result']>(['valid', 'already_used', 'invalid'])(
   },
 );
 
-test.each<Params['errorKind']>(['network', 'refused', 'server'])(
+// no kind said reads as the network's
+test.each<Params['errorKind']>([undefined, 'network', 'refused', 'server'])(
   'an error verdict (%s) stays until "Retour", and no timer closes the next screen',
   async (errorKind) => {
     await showVerdict({ result: 'error', errorKind, errorMessage: 'Réessayez.' });
@@ -195,15 +196,4 @@ test.each<[string, Partial<Params>, string | null, string | null]>([
     else expect(screen.queryByText(/Pas pour ce soir/)).toBeNull();
     screen.unmount();
   }
-});
-
-test('"Retour" goes back at once and the timer then closes nothing else', async () => {
-  await showVerdict({ result: 'error', errorMessage: 'Vérifiez votre connexion réseau.' });
-  advance(1000);
-  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Historique' }));
-  expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
-  advance(5000);
-  expect(screen.getByText('Scans de la session')).toBeOnTheScreen();
 });

@@ -1,17 +1,16 @@
 // Which night a ticket is for, as the verdict says it: the controller picks no event in this app, so
 // the verdict is the one place where a ticket for another night can be seen.
 import { businessDay } from '@/core/businessDay';
-import { formatShortDate } from '@/ui/format';
+import { formatShortDate, parseDate } from '@/ui/format';
 
 /** A date without its time stands for that day's evening, when doors open. */
 const EVENING_HOUR = 20;
 
 /** When the event takes place, in ms; undefined when it cannot be read. */
 export function eventTime(eventDate: string): number | undefined {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(eventDate);
-  const at = day
-    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), EVENING_HOUR).getTime()
-    : Date.parse(eventDate);
+  const date = parseDate(eventDate);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(eventDate)) date.setHours(EVENING_HOUR);
+  const at = date.getTime();
   return Number.isFinite(at) ? at : undefined;
 }
 

@@ -83,13 +83,14 @@ export function watchDownload(config: InternalAxiosRequestConfig): void {
   };
 }
 
-/** The code of a request stopped because the session on the phone is over. */
-export const SESSION_OVER = 'ERR_SESSION_OVER';
-
 apiClient.interceptors.request.use((config) => {
-  // a session past its night ends at its next request, which then fails as a 401 would
+  const { token } = useAuthStore.getState();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  // A session past its night ends at its next request, which never leaves and fails as a 401
+  // would. It carries the ended session's token, so the 401 rule below signs out nobody since.
   if (endSessionIfOver()) {
-    throw new AxiosError(SESSION_EXPIRED, SESSION_OVER, config, undefined, {
+    throw new AxiosError(SESSION_EXPIRED, undefined, config, undefined, {
       status: 401,
       statusText: 'Unauthorized',
       data: { message: SESSION_EXPIRED },
@@ -97,9 +98,6 @@ apiClient.interceptors.request.use((config) => {
       config,
     });
   }
-  const { token } = useAuthStore.getState();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
   if (READS_THROUGH_XHR) watchDownload(config);
   return config;
 });
@@ -120,9 +118,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   }
   // A 401 speaks of the session its request carried: a late one to the user who signed out (or to a
   // request sent before anyone signed in) must not end the session of the one who signed in since.
-  const unauthorized =
-    readFailure(error).kind === 'unauthorized' &&
-    (error as { code?: unknown } | null)?.code !== SESSION_OVER;
+  const unauthorized = readFailure(error).kind === 'unauthorized';
   if (unauthorized && carriedToken(config) === (useAuthStore.getState().token || null)) {
     void signOut();
   }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { fieldFrame } from '@/ui/fieldFrame';
 
 import { receivedInput } from './changeDue';
 
@@ -54,16 +55,7 @@ export function AmountField({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  field: fieldFrame,
   input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.text, fontSize: 15.5 },
   unit: { color: colors.textFaint, fontSize: 14, fontWeight: '700' },
 });

@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
-import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
@@ -11,7 +10,7 @@ import { formatShortTime } from '@/ui/format';
 import { AmountField } from './AmountField';
 import { differenceLine, expectedCash, expectedLine, tonightLine } from './nightClose';
 import { NightClosePage } from './NightClosePage';
-import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrinterHint } from './TicketPrinting';
+import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { useNightClose, type SaveOutcome } from './useNightClose';
 
 /** The vendor's close of tonight: the cash counted against the float and tonight's sales. */
@@ -71,13 +70,7 @@ export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<
       </ScrollView>
 
       <ActionBar compact>
-        <PrintFeedback
-          phase={print.phase}
-          progress={print.progress}
-          status={print.status}
-          error={print.error}
-        />
-        <PrinterHint />
+        <PrintState print={print} />
         <SaveLine outcome={close.outcome} />
         <Button
           label="Imprimer la clôture"

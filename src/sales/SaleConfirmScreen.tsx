@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
-import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
@@ -15,7 +14,7 @@ import {
   ActionBar,
   NoPrinterSheet,
   OffscreenTicket,
-  PrinterHint,
+  PrintState,
   ShareButton,
   ShareError,
 } from './TicketPrinting';
@@ -65,13 +64,7 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
             <ChangeLine line={change} inline />
           </View>
         ) : null}
-        <PrintFeedback
-          phase={print.phase}
-          progress={print.progress}
-          status={print.status}
-          error={print.error}
-        />
-        <PrinterHint />
+        <PrintState print={print} />
         <View style={styles.printRow}>
           <Button
             label="Imprimer le billet"

@@ -9,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
+import { fieldFrame } from '@/ui/fieldFrame';
 
 import { ChangeDueField } from './ChangeDueField';
 import { placeSale } from './placeSale';
@@ -243,17 +244,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 10,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    marginBottom: 10,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  field: { ...fieldFrame, marginBottom: 10 },
   fieldBusy: { opacity: 0.6 },
   input: { flex: 1, minHeight: 50, color: colors.text, fontSize: 15.5 },
   total: {

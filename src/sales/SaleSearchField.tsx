@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH } from '@/ui/touch';
+import { fieldFrame } from '@/ui/fieldFrame';
 
 /** The till's search: what is typed filters the lists below it at once. */
 export function SaleSearchField({
@@ -41,17 +42,8 @@ export function SaleSearchField({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 14,
-    marginBottom: 14,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  // the clear button reaches the right edge, its own touch target
+  field: { ...fieldFrame, paddingRight: 0, marginBottom: 14 },
   input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, color: colors.text, fontSize: 15 },
   clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

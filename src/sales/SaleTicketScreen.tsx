@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
-import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
@@ -12,7 +11,7 @@ import {
   ActionBar,
   NoPrinterSheet,
   OffscreenTicket,
-  PrinterHint,
+  PrintState,
   ShareButton,
   ShareError,
 } from './TicketPrinting';
@@ -47,13 +46,7 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
       </ScrollView>
 
       <ActionBar>
-        <PrintFeedback
-          phase={print.phase}
-          progress={print.progress}
-          status={print.status}
-          error={print.error}
-        />
-        <PrinterHint />
+        <PrintState print={print} />
         <Button
           label="Imprimer le billet"
           icon="print-outline"

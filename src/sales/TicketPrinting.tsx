@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrintableTicket } from './PrintableTicket';
 import { usePrinterStore } from '@/printer/device/printerStore';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
+import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
@@ -24,6 +25,24 @@ export const NO_PRINTER_REPORT_TEXT =
 /** The sheet's word for the close of the night, whose figures stay on screen as typed. */
 export const NO_PRINTER_CLOSE_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. La clôture reste affichée à l'écran ; connectez une imprimante pour l'imprimer.";
+
+/**
+ * What a printing screen shows above its buttons: the print's progress or outcome, then the printer
+ * it goes to.
+ */
+export function PrintState({ print }: { print: Parameters<typeof PrintFeedback>[0] }) {
+  return (
+    <>
+      <PrintFeedback
+        phase={print.phase}
+        progress={print.progress}
+        status={print.status}
+        error={print.error}
+      />
+      <PrinterHint />
+    </>
+  );
+}
 
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);

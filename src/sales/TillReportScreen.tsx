@@ -2,12 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
-import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
-import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrinterHint } from './TicketPrinting';
+import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
 import { bookOf } from './tillReport';
 import { useTillReport } from './useTillReport';
@@ -39,13 +38,7 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
       </ScrollView>
 
       <ActionBar>
-        <PrintFeedback
-          phase={print.phase}
-          progress={print.progress}
-          status={print.status}
-          error={print.error}
-        />
-        <PrinterHint />
+        <PrintState print={print} />
         <Button
           label="Imprimer le bilan"
           icon="print-outline"
