@@ -3,94 +3,43 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEMO_ACCOUNTS,
-  EVENT_IDS,
-  SEEDED_TICKETS,
-  TICKET_TYPE_IDS,
-} from '../demo-server/server';
-import { startDemo } from '../scripts/demo';
+import { DEMO_ACCOUNTS, EVENT_IDS, SEEDED_TICKETS, TICKET_TYPE_IDS } from '../demo-server/server';
 import { colors } from '../src/ui/colors';
-import type { Demo } from '../scripts/demo';
-import { ARTIFACTS, launch, phone, PHONE, shooter, SMALL_PHONE } from './browser';
+import { ARTIFACTS, phone, PHONE, shooter, SMALL_PHONE } from './browser';
+import {
+  apiToken,
+  clearOf,
+  clearOfTabBar,
+  cutTexts,
+  demo,
+  openScanner,
+  qrOf,
+  qrOnScreen,
+  recordedSale,
+  shown,
+  signIn,
+  simulatedPrinter,
+  smallTargets,
+  soldTicket,
+  typeInto,
+  unreachableScrollAreas,
+  runDemo,
+  wedge,
+  withBrowser,
+} from './steps';
 import { pngToY4m } from './y4m';
 
-const PASSWORD = process.env.KAVREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-const PORT = Number(process.env.KAVREL_E2E_PORT || 8097);
 const BUYER = 'Seynabou Fall';
 
-let demo: Demo;
 let printedPng: Buffer | undefined;
 
-before(async () => {
-  demo = await startDemo({ port: PORT });
-});
-
-after(async () => {
-  await demo?.close();
-});
-
-/** The visible match: screens lower in a stack stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
-/**
- * Types into a field as a person does: a click on it, then the keys. The field must take the click's
- * focus and keep it, so what it holds afterwards is what was typed.
- */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.page().keyboard.type(text);
-  assert.equal(await field.inputValue(), text);
-}
-
-async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.goto(demo.url);
-  await typeInto(shown(page.getByLabel('Adresse e-mail', { exact: true })), email);
-  await typeInto(shown(page.getByLabel('Mot de passe', { exact: true })), password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
-/** Signs in as the controller and waits until the scanner screen listens for a hardware scanner. */
-async function openScanner(page: Page): Promise<Locator> {
-  await signIn(page, DEMO_ACCOUNTS.controller.email);
-  const allow = shown(page.getByText('Autoriser la caméra'));
-  const ready = shown(page.getByText('Prêt à scanner'));
-  await allow.or(ready).first().waitFor();
-  if (await allow.isVisible()) await allow.click();
-  await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
-  return ready;
-}
-
-/** Signs in to the API directly, as another phone would. */
-async function apiToken(email: string): Promise<string> {
-  const res = await fetch(`${demo.api.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
-async function withBrowser(
-  fakeVideo: string | undefined,
-  run: (browser: Browser) => Promise<void>,
-) {
-  const browser = await launch(fakeVideo);
-  try {
-    await run(browser);
-  } finally {
-    await browser.close();
-  }
-}
+runDemo();
 
 test('a vendor sells two tickets, prints them and finds the sale in the cash register', async () => {
   const shot = shooter('1-vendor');
@@ -167,7 +116,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
 
   // the printed image itself must hold the ticket's code
   const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+  const res = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
   const sales = (
@@ -223,7 +172,7 @@ test('a controller scans the printed ticket: checking, valid, then already used,
     await shown(page.getByText('0 validés cette session')).waitFor();
     await shot(page, 'ready');
     // the first validation is held back long enough to see it being checked
-    demo.api.faults.set('POST /controller/validate', [{ kind: 'delay', ms: 1500, times: 1 }]);
+    demo().api.faults.set('POST /controller/validate', [{ kind: 'delay', ms: 1500, times: 1 }]);
     await start.click();
     await shown(page.getByText('Placez le QR code dans le cadre')).waitFor();
     await shown(page.getByRole('button', { name: 'Allumer la lampe' })).click();
@@ -262,29 +211,6 @@ test('a controller scans the printed ticket: checking, valid, then already used,
     await shot(page, 'history');
   });
 });
-
-/** The QR text of a festival ticket that another phone sold just now to `buyer`. */
-async function soldTicket(buyer: string): Promise<string> {
-  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ticket_type_id: TICKET_TYPE_IDS.festivalStandard,
-      quantity: 1,
-      buyer_name: buyer,
-    }),
-  });
-  assert.equal(res.status, 201);
-  const sale = ((await res.json()) as { data: { uuid: string; secret_hash: string } }).data;
-  return `KV:${sale.uuid}:${sale.secret_hash}`;
-}
-
-/** A keyboard-wedge scanner's code and its Enter. */
-async function wedge(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 2 });
-  await page.keyboard.press('Enter');
-}
 
 test('a controller scans by keyboard, as a hardware scanner types, with the camera off', async () => {
   const qr = await soldTicket('Awa Keita');
@@ -389,11 +315,11 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText('Gala de Boxe')).click();
     await shown(page.getByText('VVIP Ring')).click();
     const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-    const event = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.gala}`, {
+    const event = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.gala}`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     }).then((r) => r.json() as Promise<{ data: { ticket_types: { id: number; name: string }[] } }>);
     const ring = event.data.ticket_types.find((t) => t.name === 'VVIP Ring');
-    const taken = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.gala}/sales`, {
+    const taken = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.gala}/sales`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ ticket_type_id: ring?.id, quantity: 1 }),
@@ -408,14 +334,16 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText('Choisissez un type de billet')).waitFor();
 
     // any 401 ends the session and brings back the sign-in screen
-    demo.api.faults.set('GET /vendor/events/*/cash-register', [{ kind: 'unauthorized', times: 1 }]);
+    demo().api.faults.set('GET /vendor/events/*/cash-register', [
+      { kind: 'unauthorized', times: 1 },
+    ]);
     assert.equal(await page.getByRole('button', { name: 'Se connecter' }).count(), 0);
     await shown(page.getByText('Caisse', { exact: true })).click();
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
     await shot(page, 'signed-out-by-401');
 
     // a validation that times out twice is a network error
-    demo.api.faults.set('POST /controller/validate', [{ kind: 'hang', times: 2 }]);
+    demo().api.faults.set('POST /controller/validate', [{ kind: 'hang', times: 2 }]);
     await signIn(page, DEMO_ACCOUNTS.admin.email);
     const allow = shown(page.getByText('Autoriser la caméra'));
     const start = shown(page.getByText('Démarrer le scan'));
@@ -425,13 +353,13 @@ test('refusals and failures: wrong password, another role, a full type, a valida
     await shown(page.getByText('ERREUR RÉSEAU')).waitFor({ timeout: 40_000 });
     await shown(page.getByText('Vérifiez votre connexion réseau.')).waitFor();
     await shot(page, 'network-error');
-    demo.api.faults.clear();
+    demo().api.faults.clear();
   });
 });
 
 test('lost answers: a guest let in whose first check was lost, a sale found behind a 504 page', async () => {
   const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+  const res = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ ticket_type_id: TICKET_TYPE_IDS.festivalStandard, quantity: 1 }),
@@ -444,7 +372,7 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
     const ready = await openScanner(page);
 
     // the service lets the guest in, and its answer never reaches the phone
-    demo.api.faults.set('POST /controller/validate', [{ kind: 'lost', times: 1 }]);
+    demo().api.faults.set('POST /controller/validate', [{ kind: 'lost', times: 1 }]);
     await page.keyboard.type(`KV:${sale.uuid}:${sale.secret_hash}`, { delay: 5 });
     await page.keyboard.press('Enter');
     await shown(page.getByText('VALIDE', { exact: true })).waitFor({ timeout: 20_000 });
@@ -459,13 +387,13 @@ test('lost answers: a guest let in whose first check was lost, a sale found behi
     await shown(page.getByText('Standard', { exact: true }))
       .first()
       .click();
-    demo.api.faults.set('POST /vendor/events/*/sales', [{ kind: 'gateway', times: 1 }]);
+    demo().api.faults.set('POST /vendor/events/*/sales', [{ kind: 'gateway', times: 1 }]);
     await typeInto(shown(page.getByPlaceholder('Nom (Walk-in si vide)')), 'Ndeye Diouf');
     await shown(page.getByText(/^Confirmer · /)).click();
     await shown(page.getByText('Vente confirmée')).waitFor({ timeout: 20_000 });
     await shown(page.getByText('Ndeye Diouf')).waitFor();
     await shot(page, 'sale-found-behind-504');
-    demo.api.faults.clear();
+    demo().api.faults.clear();
   });
 });
 
@@ -487,25 +415,11 @@ const AZERTY_ON_US: Record<string, string> = {
 const typedThrough = (code: string, keys: Record<string, string>) =>
   [...code].map((char) => keys[char] ?? char).join('');
 
-/** Buttons and tabs on screen narrower or lower than a thumb's 48 × 48. */
-async function smallTargets(page: Page): Promise<string[]> {
-  const small: string[] = [];
-  for (const control of await page.locator('[role="button"], [role="tab"]').all()) {
-    if (!(await control.isVisible())) continue;
-    const box = await control.boundingBox();
-    if (box && (box.width < 47.5 || box.height < 47.5)) {
-      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-      small.push(`${name}: ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`);
-    }
-  }
-  return small;
-}
-
 test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no end, sounds and their switch', async () => {
   const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
   const codes: string[] = [];
   for (let i = 1; i <= 16; i++) {
-    const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
+    const res = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -562,7 +476,7 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
     // each of the twelve reached the service whole: another phone now finds every one used
     const other = await apiToken(DEMO_ACCOUNTS.admin.email);
     for (const code of codes.slice(0, 12)) {
-      const res = await fetch(`${demo.api.url}/controller/validate`, {
+      const res = await fetch(`${demo().api.url}/controller/validate`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${other}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ qr_data: code }),
@@ -614,44 +528,6 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
     assert.deepEqual(await smallTargets(page), []);
   });
 });
-
-/** The text of the QR code in a PNG, read as a phone's camera app would. */
-function qrOf(png: Uint8Array<ArrayBuffer>): { text: string | undefined; width: number } {
-  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
-  const rgba = new Uint8ClampedArray(UPNG.toRGBA8(image)[0]);
-  return { text: jsQR(rgba, image.width, image.height)?.data, width: image.width };
-}
-
-async function simulatedPrinter(page: Page) {
-  return page.evaluate(() => {
-    const printer = (
-      globalThis as {
-        kavrelPrinter?: { jobCount(): number; lastJobPng(): string | null; errors(): string[] };
-      }
-    ).kavrelPrinter;
-    return {
-      jobs: printer?.jobCount() ?? 0,
-      png: printer?.lastJobPng() ?? null,
-      errors: printer?.errors() ?? [],
-    };
-  });
-}
-
-/** The locator's box lies whole between the top of the page and the top of `ceiling`. */
-async function clearOf(locator: Locator, ceiling: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  const top = await ceiling.boundingBox();
-  assert.ok(box && top, 'both are laid out');
-  assert.ok(box.y >= 0 && box.y + box.height <= top.y, `${box.y + box.height} ≤ ${top.y}`);
-}
-
-/** The locator's box lies within the page and above the tab bar. */
-async function clearOfTabBar(page: Page, locator: Locator): Promise<void> {
-  const tabBar = await shown(page.getByRole('tab', { name: /Caisse/ })).boundingBox();
-  const box = await locator.boundingBox();
-  assert.ok(tabBar && box, 'both are laid out');
-  assert.ok(box.y >= 0 && box.y + box.height <= tabBar.y, `${box.y + box.height} ≤ ${tabBar.y}`);
-}
 
 test("the vendor's night: change due, a shared ticket, a test page, the printer back after a reload, the till report", async () => {
   const shot = shooter('6-vendor-night');
@@ -793,57 +669,6 @@ test("the vendor's night: change due, a shared ticket, a test page, the printer 
     await shot(page, 'till-report-printed');
   });
 });
-
-/** The sale the demo service recorded for `buyer` on the festival. */
-async function recordedSale(buyer: string): Promise<{ uuid: string; secret_hash: string }> {
-  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-  const res = await fetch(`${demo.api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const sales = (
-    (await res.json()) as { data: { buyer_name: string; uuid: string; secret_hash: string }[] }
-  ).data;
-  const sale = sales.find((s) => s.buyer_name === buyer);
-  assert.ok(sale, `the server recorded the sale to ${buyer}`);
-  return sale;
-}
-
-/**
- * Scroll areas on screen that a keyboard cannot reach: neither focusable nor holding anything that
- * is (the rule "scrollable-region-focusable" of accessibility checkers).
- */
-async function unreachableScrollAreas(page: Page): Promise<string[]> {
-  return page.evaluate(`
-    [...document.querySelectorAll('div')]
-      .filter((el) => {
-        const style = getComputedStyle(el);
-        const scrolls =
-          (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) ||
-          (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth);
-        return scrolls && el.checkVisibility();
-      })
-      .filter((el) => !(el.tabIndex >= 0))
-      .filter((el) => !el.querySelector('a[href], button, input, select, textarea, [tabindex="0"]'))
-      .map((el) => (el.innerText || '').slice(0, 40))
-  `);
-}
-
-/** The texts drawn on screen cut short: clipped across, or clipped below their last line. */
-async function cutTexts(page: Page, texts: string[]): Promise<string[]> {
-  const cut: string[] = [];
-  for (const text of texts) {
-    const clipped = await shown(page.getByText(text, { exact: true })).evaluate(
-      (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-    );
-    if (clipped) cut.push(text);
-  }
-  return cut;
-}
-
-/** The QR code on screen, read from a screenshot of the window as a controller's camera would. */
-async function qrOnScreen(page: Page): Promise<string | undefined> {
-  return qrOf(new Uint8Array(await page.screenshot())).text;
-}
 
 for (const size of [PHONE, SMALL_PHONE]) {
   const window = `${size.width} × ${size.height}`;
