@@ -115,15 +115,7 @@ test('a vendor sells two tickets, prints them and finds the sale in the cash reg
   });
 
   // the printed image itself must hold the ticket's code
-  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
-  const res = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const sales = (
-    (await res.json()) as { data: { buyer_name: string; uuid: string; secret_hash: string }[] }
-  ).data;
-  const sale = sales.find((s) => s.buyer_name === BUYER);
-  assert.ok(sale, 'the server recorded the sale');
+  const sale = await recordedSale(BUYER);
   const soldQr = `KV:${sale.uuid}:${sale.secret_hash}`;
   assert.ok(printedPng);
   const bytes = new Uint8Array(printedPng);
