@@ -432,12 +432,7 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
   const shot = shooter('6-fast-door');
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser);
-    await signIn(page, DEMO_ACCOUNTS.controller.email);
-    const allow = shown(page.getByText('Autoriser la caméra'));
-    const ready = shown(page.getByText('Prêt à scanner'));
-    await allow.or(ready).first().waitFor();
-    if (await allow.isVisible()) await allow.click();
-    await shown(page.getByText('Lecteur externe : scannez un billet')).waitFor();
+    await openScanner(page);
     assert.deepEqual(await smallTargets(page), []);
     // the sign-out stands apart from the header's other actions
     const box = async (name: string) => {
