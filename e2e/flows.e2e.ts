@@ -408,22 +408,8 @@ const typedThrough = (code: string, keys: Record<string, string>) =>
   [...code].map((char) => keys[char] ?? char).join('');
 
 test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no end, sounds and their switch', async () => {
-  const token = await apiToken(DEMO_ACCOUNTS.vendor.email);
   const codes: string[] = [];
-  for (let i = 1; i <= 16; i++) {
-    const res = await fetch(`${demo().api.url}/vendor/events/${EVENT_IDS.festival}/sales`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        ticket_type_id: TICKET_TYPE_IDS.festivalStandard,
-        quantity: 1,
-        buyer_name: `Invité ${i}`,
-      }),
-    });
-    assert.equal(res.status, 201);
-    const sale = ((await res.json()) as { data: { uuid: string; secret_hash: string } }).data;
-    codes.push(`KV:${sale.uuid}:${sale.secret_hash}`);
-  }
+  for (let i = 1; i <= 16; i++) codes.push(await soldTicket(`Invité ${i}`));
   const played = (page: Page) =>
     page.evaluate(
       () => (globalThis as { kavrelSound?: { played(): string[] } }).kavrelSound?.played() ?? null,
