@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
@@ -10,6 +11,7 @@ import { formatShortDate, isToday, plural } from '@/ui/format';
 import { door } from './doorRoutes';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
+import { useCountdown } from './useCountdown';
 
 const AUTO_RETURN_MS = 2500;
 
@@ -99,28 +101,37 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
     ? ticketNight(route.params.eventName, route.params.eventDate, openedAt)
     : null;
 
-  useEffect(() => {
-    // a failure stays until the controller retries, goes back, or the next code is read
-    if (failed) return undefined;
-    const timer = setTimeout(() => navigation.goBack(), AUTO_RETURN_MS);
-    // However this screen closes first, the timer goes with it and never closes the next screen.
-    const unsubscribe = navigation.addListener('beforeRemove', () => clearTimeout(timer));
-    return () => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-  }, [navigation, failed]);
+  // Gone from the stack (closed, or replaced by the next guest's verdict), it counts no more.
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => navigation.addListener('beforeRemove', () => setLeaving(true)), [navigation]);
+  const closing = useRef(false);
+
+  /**
+   * Closes this verdict, and only it: the timer, a tap and "Retour" all end here, once. A tap that
+   * lands after the next guest's verdict took its place closes nothing; the door opens a verdict it
+   * held back as soon as this one is gone.
+   */
+  function close() {
+    const state = navigation.getState();
+    if (closing.current || !state.routes.some((shown) => shown.key === route.key)) return;
+    closing.current = true;
+    setLeaving(true);
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  }
+
+  // a failure stays until the controller retries, goes back, or the next code is read
+  const secondsLeft = useCountdown(AUTO_RETURN_MS, !failed && !leaving, close);
 
   function handleRetry() {
     door.retry();
   }
 
-  function handleBack() {
-    navigation.goBack();
-  }
-
   return (
-    <View
+    // A tap anywhere outside the buttons closes the verdict: the controller has read it. Not a
+    // control of its own for screen readers, which hear the verdict and reach its buttons.
+    <Pressable
+      accessible={false}
+      onPress={close}
       style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top + 24 }]}
     >
       <View style={styles.content}>
@@ -188,7 +199,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
               icon="arrow-back"
               variant="ghost"
               fullWidth={false}
-              onPress={handleBack}
+              onPress={close}
             />
           </View>
         ) : null}
@@ -197,10 +208,10 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
         <View style={{ height: insets.bottom + 24 }} />
       ) : (
         <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
-          Retour automatique dans 2s…
+          {`Retour automatique dans ${secondsLeft} s…`}
         </Text>
       )}
-    </View>
+    </Pressable>
   );
 }
 
