@@ -484,7 +484,11 @@ describe('the remembered printer linked by the first print', () => {
     await showConfirmation();
     await wait(10000);
     expect(simulator.connects).toEqual([]);
-    expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
+    // named, not "none": the print links it by itself
+    expect(
+      screen.getByText(`${PRINTER.deviceName} se reconnectera à l'impression`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune imprimante connectée')).toBeNull();
 
     fireEvent.press(printButton());
     await wait(30);
@@ -564,9 +568,14 @@ describe('the remembered printer linked by the first print', () => {
     await waitForIo(() => expect(screen.getByRole('button', { name: /Awa Ndiaye/ })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: /Awa Ndiaye/ }));
     expect(till.getCurrentRoute()?.name).toBe('SaleTicket');
+    expect(
+      await screen.findByText(`${PRINTER.deviceName} se reconnectera à l'impression`),
+    ).toBeOnTheScreen();
+    expect(simulator.connects).toEqual([]);
     fireEvent.press(printButton());
     await wait(30000);
     expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
     expect(simulator.connects).toHaveLength(1);
   });
 

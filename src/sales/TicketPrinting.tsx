@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
 import { usePrinterStore } from '@/printer/device/printerStore';
+import { relinkLine, useRememberedPrinter } from '@/printer/screens/remembered';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
@@ -46,23 +47,26 @@ export function PrintState({ print }: { print: Parameters<typeof PrintFeedback>[
 
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
+  const lastDevice = usePrinterStore((state) => state.lastDevice);
+  useRememberedPrinter();
+  if (connectedDevice) {
+    return (
+      <View style={styles.hint}>
+        <Ionicons name="print" size={16} color={colors.success} />
+        <Text style={[styles.hintText, { color: colors.success }]} numberOfLines={1}>
+          {connectedDevice.deviceName}
+        </Text>
+      </View>
+    );
+  }
+  // after a restart the print links the remembered printer itself: saying there is none would send
+  // the vendor looking for a printer that is there
   return (
     <View style={styles.hint}>
-      {connectedDevice ? (
-        <>
-          <Ionicons name="print" size={16} color={colors.success} />
-          <Text style={[styles.hintText, { color: colors.success }]} numberOfLines={1}>
-            {connectedDevice.deviceName}
-          </Text>
-        </>
-      ) : (
-        <>
-          <Ionicons name="print-outline" size={16} color={colors.textFaint} />
-          <Text style={[styles.hintText, { color: colors.textFaint }]}>
-            Aucune imprimante connectée
-          </Text>
-        </>
-      )}
+      <Ionicons name="print-outline" size={16} color={colors.textFaint} />
+      <Text style={[styles.hintText, { color: colors.textFaint }]} numberOfLines={2}>
+        {lastDevice ? relinkLine(lastDevice) : 'Aucune imprimante connectée'}
+      </Text>
     </View>
   );
 }
