@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
+import { readable } from '@/ui/readable';
 import { MIN_TOUCH } from '@/ui/touch';
 
 import { ACCESS_REFUSED, areaFor } from './areaFor';
@@ -159,7 +160,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { ...readable, flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   logo: { alignItems: 'center', marginBottom: 36 },
   badge: {
     width: 72,

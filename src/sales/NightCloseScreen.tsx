@@ -6,6 +6,7 @@ import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 
 import { AmountField } from './AmountField';
 import { differenceLine, expectedCash, expectedLine, tonightLine } from './nightClose';
@@ -137,7 +138,7 @@ function differenceStyle(difference: number) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 8 },
+  content: { ...readable, flexGrow: 1, padding: 16, gap: 8 },
   tonight: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 8 },
   caption: { color: colors.textMute, fontSize: 13, fontWeight: '600', marginTop: 4 },
   expected: { color: colors.textHi, fontSize: 20, fontWeight: '800', marginVertical: 8 },

@@ -30,6 +30,7 @@ import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { renderSaleStack } from '../../testing/saleStack';
 import { ticketCapture } from '../../testing/ticketCapture';
+import { resizeWindow, windowRestoredAfterEach } from '../../testing/window';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -112,6 +113,10 @@ describe('the confirmation', () => {
   const currentRoute = () => navigation.getCurrentRoute()?.name;
 
   describe('the sold ticket', () => {
+    // a phone's window: a tablet's draws the code larger
+    windowRestoredAfterEach();
+    beforeEach(() => resizeWindow({ width: 360, height: 800 }));
+
     test.each([
       [1, undefined, '1 billet', 3],
       [2, '', '2 billets', 3],

@@ -5,6 +5,7 @@ import type { VendorSaleScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 
 import { changeLine } from './changeDue';
 import { ChangeLine } from './ChangeDueField';
@@ -117,7 +118,7 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   cash: {
     flexDirection: 'row',
     flexWrap: 'wrap',

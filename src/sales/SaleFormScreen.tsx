@@ -9,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
+import { readable } from '@/ui/readable';
 import { fieldFrame } from '@/ui/fieldFrame';
 
 import { ChangeDueField } from './ChangeDueField';
@@ -187,25 +188,27 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
       {/* pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath */}
       <View style={styles.sellBar}>
-        {error ? (
-          <View
-            style={styles.error}
-            accessible
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
+        <View style={styles.sellActions}>
+          {error ? (
+            <View
+              style={styles.error}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
 
-        <Button
-          label={`Confirmer · ${formatMoney(total)}`}
-          icon="checkmark-circle-outline"
-          variant="success"
-          loading={busy}
-          onPress={handleSell}
-        />
+          <Button
+            label={`Confirmer · ${formatMoney(total)}`}
+            icon="checkmark-circle-outline"
+            variant="success"
+            loading={busy}
+            onPress={handleSell}
+          />
+        </View>
       </View>
     </KeyboardAvoidingView>
   );
@@ -214,7 +217,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, padding: 16, paddingBottom: 16 },
   sellBar: {
     paddingHorizontal: 16,
     paddingTop: 10,
@@ -223,6 +226,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderSoft,
   },
+  sellActions: readable,
   sections: { flexGrow: 1 },
   banner: {
     flexDirection: 'row',

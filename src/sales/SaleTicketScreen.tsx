@@ -5,6 +5,7 @@ import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 
 import { TicketCard } from './TicketCard';
 import {
@@ -70,5 +71,5 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
 });

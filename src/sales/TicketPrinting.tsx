@@ -13,6 +13,7 @@ import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { readable } from '@/ui/readable';
 
 import type { Sale } from './vendorApi';
 
@@ -91,7 +92,11 @@ export function ActionBar({
   children: ReactNode;
   compact?: boolean;
 }) {
-  return <View style={[styles.actionBar, compact && styles.actionBarCompact]}>{children}</View>;
+  return (
+    <View style={[styles.actionBar, compact && styles.actionBarCompact]}>
+      <View style={[styles.barContent, compact && styles.barContentCompact]}>{children}</View>
+    </View>
+  );
 }
 
 /**
@@ -178,7 +183,6 @@ const styles = StyleSheet.create({
   hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
   actionBar: {
-    gap: 10,
     paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 12,
@@ -186,7 +190,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderSoft,
   },
-  actionBarCompact: { gap: 6, paddingBottom: 8 },
+  actionBarCompact: { paddingBottom: 8 },
+  // the buttons as wide as the page above them on a tablet, not across the whole screen
+  barContent: { ...readable, gap: 10 },
+  barContentCompact: { gap: 6 },
   square: { width: 56, paddingHorizontal: 0 },
   shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
