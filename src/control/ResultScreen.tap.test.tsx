@@ -15,7 +15,7 @@ import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
-import { REFUSAL_HOLD_MS } from './doorRules';
+import { REFUSAL_HOLD_MS, STRAY_TAP_MS } from './doorRules';
 
 type Params = AppStackParamList['Result'];
 
@@ -53,7 +53,7 @@ describe('a tap on a verdict', () => {
     'closes %s at once, once: the screen under it stays, and no timer closes it later',
     async (_case, params, tapped) => {
       await showStack([{ name: 'Scan' }, { name: 'History' }, { name: 'Result', params }]);
-      advance(300);
+      advance(STRAY_TAP_MS);
       const target = screen.getByText(tapped);
       // a hurried double tap: both land before the verdict is drawn gone
       act(() => {
@@ -98,6 +98,7 @@ describe('a tap while the next guest waits behind a refusal', () => {
     expect(screen.getByText('DÉJÀ UTILISÉ')).toBeOnTheScreen();
     expect(fakeHaptics.played).not.toContain('notification:success');
 
+    advance(STRAY_TAP_MS);
     fireEvent.press(screen.getByText('DÉJÀ UTILISÉ'));
     expect(screen.getByText('VALIDE')).toBeOnTheScreen();
     expect(screen.queryByText('DÉJÀ UTILISÉ')).toBeNull();
@@ -110,6 +111,7 @@ describe('a tap while the next guest waits behind a refusal', () => {
     const answer = held<void>();
     await refusalThenNext(answer.promise);
     await waitForIo(() => expect(server.requests).toHaveLength(2));
+    advance(STRAY_TAP_MS);
     fireEvent.press(screen.getByText('DÉJÀ UTILISÉ'));
     expect(screen.queryByText('DÉJÀ UTILISÉ')).toBeNull();
     expect(screen.getByText('Vérification…')).toBeOnTheScreen();
@@ -128,5 +130,20 @@ describe('a tap while the next guest waits behind a refusal', () => {
     });
     expect(screen.getByText('VALIDE')).toBeOnTheScreen();
     expect(screen.getByText('Retour automatique dans 3 s…')).toBeOnTheScreen();
+  });
+
+  test('aimed at the refusal, just as the next verdict opened in its place, leaves that one up', async () => {
+    await refusalThenNext(Promise.resolve());
+    await waitForIo(() => expect(server.requests).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    advance(REFUSAL_HOLD_MS);
+    expect(screen.getByText('VALIDE')).toBeOnTheScreen();
+    advance(STRAY_TAP_MS - 1);
+    fireEvent.press(screen.getByText('VALIDE'));
+    expect(screen.getByText('VALIDE')).toBeOnTheScreen();
+    // read by now: the next tap is the controller's
+    advance(1);
+    fireEvent.press(screen.getByText('VALIDE'));
+    expect(screen.queryByText('VALIDE')).toBeNull();
   });
 });

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
+import { steadyNow } from '@/core/serverClock';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
 
 import { door } from './doorRoutes';
+import { STRAY_TAP_MS } from './doorRules';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
 import { useCountdown } from './useCountdown';
@@ -105,6 +107,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => navigation.addListener('beforeRemove', () => setLeaving(true)), [navigation]);
   const closing = useRef(false);
+  const [shownSince] = useState(steadyNow);
 
   /**
    * Closes this verdict, and only it: the timer, a tap and "Retour" all end here, once. A tap that
@@ -119,6 +122,10 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
     navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   }
 
+  function handleTap() {
+    if (steadyNow() - shownSince >= STRAY_TAP_MS) close();
+  }
+
   // a failure stays until the controller retries, goes back, or the next code is read
   const secondsLeft = useCountdown(AUTO_RETURN_MS, !failed && !leaving, close);
 
@@ -131,7 +138,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
     // control of its own for screen readers, which hear the verdict and reach its buttons.
     <Pressable
       accessible={false}
-      onPress={close}
+      onPress={handleTap}
       style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top + 24 }]}
     >
       <View style={styles.content}>
