@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from '../demo-server/server';
 import { STRAY_TAP_MS } from '../src/control/doorRules';
 import { phone, shooter, TABLET } from './browser';
 import {
+  cutTexts,
   demo,
   openScanner,
   qrOnScreen,
@@ -137,6 +138,7 @@ test('the remembered printer after a reload: named on the confirmation, the till
     await sell(page, 'Babacar Ndour');
     const relink = "MXW01 se reconnectera à l'impression";
     await shown(page.getByText(relink, { exact: true })).waitFor();
+    assert.deepEqual(await cutTexts(page, [relink]), []);
     assert.equal(await page.getByText('Aucune imprimante connectée').count(), 0);
     await shot(page, 'confirmation-remembered');
 
@@ -144,6 +146,7 @@ test('the remembered printer after a reload: named on the confirmation, the till
     await shown(page.getByRole('button', { name: /Babacar Ndour/ })).click();
     await shown(page.getByText('Billet', { exact: true })).waitFor();
     await shown(page.getByText(relink, { exact: true })).waitFor();
+    assert.deepEqual(await cutTexts(page, [relink]), []);
     await thumbSized(page, "the till's ticket");
     await shot(page, 'till-ticket-remembered');
 
@@ -156,6 +159,7 @@ test('the remembered printer after a reload: named on the confirmation, the till
     const reconnect = shown(page.getByRole('button', { name: 'Reconnecter' }));
     await reconnect.waitFor();
     await shown(page.getByText('Aucun appareil', { exact: true })).waitFor();
+    assert.deepEqual(await cutTexts(page, [relink, 'SIM:MX:W0:00:01']), []);
     assert.equal(await page.getByText(/^Recherche des imprimantes/).count(), 0);
     await thumbSized(page, 'the printer screen, a printer remembered');
     await shot(page, 'printer-remembered');

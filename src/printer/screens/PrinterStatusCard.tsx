@@ -56,16 +56,17 @@ export function PrinterStatusCard({
     );
   }
   if (lastDevice) {
+    // "Reconnecter" under the name rather than beside it: the whole line stays readable on 320 dp
     return (
-      <View style={styles.card}>
-        <PrinterGlyph on={false} large />
-        <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={3}>
-            {relinkLine(lastDevice)}
-          </Text>
-          <Text style={styles.mac} numberOfLines={1}>
-            {lastDevice.innerMacAddress}
-          </Text>
+      <View style={[styles.card, styles.cardStacked]}>
+        <View style={styles.cardRow}>
+          <PrinterGlyph on={false} large />
+          <View style={styles.body}>
+            <Text style={styles.name}>{relinkLine(lastDevice)}</Text>
+            <Text style={styles.mac} numberOfLines={2}>
+              {lastDevice.innerMacAddress}
+            </Text>
+          </View>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -107,6 +108,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     marginBottom: 24,
   },
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   body: { flex: 1, minWidth: 0, gap: 3 },
   name: { color: colors.textHi, fontSize: 16, fontWeight: '700' },
