@@ -124,6 +124,8 @@ test('the remembered printer after a reload: named on the confirmation, the till
 
     // none remembered yet: the printer screen searches as it opens
     await shown(page.getByRole('button', { name: 'Imprimer le billet' })).click();
+    await shown(page.getByRole('button', { name: 'Connecter une imprimante' })).waitFor();
+    await thumbSized(page, 'the no-printer sheet');
     await shown(page.getByRole('button', { name: 'Connecter une imprimante' })).click();
     await shown(page.getByText('Recherche des imprimantes à proximité… (~6s)')).waitFor();
     await shown(page.getByText('MXW01', { exact: true })).click({ timeout: 20_000 });
@@ -143,6 +145,8 @@ test('the remembered printer after a reload: named on the confirmation, the till
     await shot(page, 'confirmation-remembered');
 
     await shown(page.getByText('Caisse', { exact: true })).click();
+    await shown(page.getByRole('button', { name: /Babacar Ndour/ })).waitFor();
+    await thumbSized(page, 'the till');
     await shown(page.getByRole('button', { name: /Babacar Ndour/ })).click();
     await shown(page.getByText('Billet', { exact: true })).waitFor();
     await shown(page.getByText(relink, { exact: true })).waitFor();
@@ -177,6 +181,8 @@ test('a tablet, 800 × 1280: the code over half the screen, forms a readable wid
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser, TABLET);
     await page.goto(demo().url);
+    await shown(page.getByRole('button', { name: 'Se connecter' })).waitFor();
+    await thumbSized(page, 'the sign-in on a tablet');
     await centredWithin(
       shown(page.getByLabel('Adresse e-mail', { exact: true })),
       560,
@@ -207,6 +213,8 @@ test('a tablet, 800 × 1280: the code over half the screen, forms a readable wid
     await shot(page, 'confirmation');
 
     await shown(page.getByText('Caisse', { exact: true })).click();
+    await shown(page.getByRole('button', { name: new RegExp(buyer) })).waitFor();
+    await thumbSized(page, 'the till on a tablet');
     await shown(page.getByRole('button', { name: new RegExp(buyer) })).click();
     await shown(page.getByText('Billet', { exact: true })).waitFor();
     const ticket = await shownCodeBox(page);
