@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
+import { Screen } from '@/ui/Screen';
 
 import { door } from './doorRoutes';
 import { ticketNight } from './ticketNight';
@@ -90,7 +90,6 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   const { result, buyerName, ticketType, quantity, usedAt, usedBy, errorMessage } = route.params;
   const look = LOOKS[result] ?? LOOKS.invalid;
   const label = result === 'error' ? ERROR_LABELS[route.params.errorKind ?? 'network'] : look.label;
-  const insets = useSafeAreaInsets();
   const showsTicket = result === 'valid' || result === 'already_used';
   const failed = result === 'error';
   // the night is the service's when its answer said the time, else the phone's
@@ -120,9 +119,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   }
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top + 24 }]}
-    >
+    <Screen edges={EDGES} background={look.background} style={styles.screen}>
       <View style={styles.content}>
         <Text
           style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
@@ -193,19 +190,16 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
           </View>
         ) : null}
       </View>
-      {failed ? (
-        <View style={{ height: insets.bottom + 24 }} />
-      ) : (
-        <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
-          Retour automatique dans 2s…
-        </Text>
-      )}
-    </View>
+      {failed ? null : <Text style={styles.autoReturn}>Retour automatique dans 2s…</Text>}
+    </Screen>
   );
 }
 
+// the verdict fills the display; its words keep 24 clear of the system bars
+const EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 24 },
+  screen: { paddingHorizontal: 24, paddingVertical: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   glyph: { color: colors.white, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },
