@@ -25,8 +25,40 @@ const NATIVE_PATHS = [
   },
 ];
 
+// A screen's frame (the safe area, the keyboard) is Screen's, in src/ui/Screen.tsx: screens pad an
+// edge through it or through src/ui/safeArea.ts. The navigators of src/app frame the screens too
+// (the tab bar keeps the bottom inset).
+const FRAME_PATHS = [
+  {
+    name: 'react-native-safe-area-context',
+    importNames: [
+      'useSafeAreaInsets',
+      'SafeAreaView',
+      'SafeAreaInsetsContext',
+      'withSafeAreaInsets',
+    ],
+    message:
+      'Frame the screen with Screen (src/ui/Screen.tsx), or pad an edge with useEdgePadding.',
+  },
+  {
+    name: 'react-native',
+    importNames: ['KeyboardAvoidingView'],
+    message: "The keyboard is the frame's: Screen's keyboard option.",
+  },
+];
+const FRAME_FREE = ['src/ui/**', 'src/app/**'];
+
 // a colour written out: #rgb to #rrggbbaa, rgb() or rgba()
 const COLOUR = '/^(#[0-9a-fA-F]{3,8}$|rgba?\\()/';
+
+const COLOUR_WRITTEN = {
+  selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
+  message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
+};
+const KEYBOARD_TAPS = {
+  selector: "JSXAttribute[name.name='keyboardShouldPersistTaps']",
+  message: "The keyboard is the frame's: Screen's keyboard option.",
+};
 
 const SRC_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
@@ -104,6 +136,11 @@ module.exports = [
   },
   {
     files: SRC_FILES,
+    ignores: ['src/platform/**', ...FRAME_FREE, ...TEST_FILES],
+    rules: { 'no-restricted-imports': ['error', { paths: [...NATIVE_PATHS, ...FRAME_PATHS] }] },
+  },
+  {
+    files: SRC_FILES,
     ignores: TEST_FILES,
     rules: {
       'import/no-restricted-paths': [
@@ -119,13 +156,12 @@ module.exports = [
     files: ['**/*.{js,ts,tsx}'],
     ignores: ['src/ui/colors.ts', ...TEST_FILES],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
-          message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
-        },
-      ],
+      'no-restricted-syntax': ['error', COLOUR_WRITTEN],
     },
+  },
+  {
+    files: SRC_FILES,
+    ignores: [...FRAME_FREE, ...TEST_FILES],
+    rules: { 'no-restricted-syntax': ['error', COLOUR_WRITTEN, KEYBOARD_TAPS] },
   },
 ];

@@ -2,7 +2,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { setAndroidSystem } from '@/platform/permissions';
-import { disconnect } from '@/printer/device/printerTransport';
+import { printerLink } from '@/printer/device/printerLink';
 import { restoreConfirmedSales } from '@/sales/confirmedSales';
 
 import { installSimulator } from './testing/bleSimulator';
@@ -43,7 +43,8 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   setAndroidSystem(null);
-  // the transport keeps its link across tests; a new simulator alone would leave it pointing at the old one
-  await disconnect().catch(() => undefined);
+  // the printer link is process-wide: each test starts from it as at the app's start, with no link
+  // pointing at the last test's simulator and no job of it still queued
+  printerLink.reset();
   endConsoleErrors();
 });

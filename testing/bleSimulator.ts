@@ -1,7 +1,7 @@
 // The simulator that stands behind every BleManager in Jest (see __mocks__/react-native-ble-plx.ts).
 // A test installs the printers it needs with `installSimulator({...})`; the transport keeps its
 // central, which forwards each call to whichever simulator is current at the time of the call. The
-// Jest setup installs an empty one and forgets the transport's printer around every test.
+// Jest setup installs an empty one before every test and resets the printer link after it.
 import { PrinterSimulator, type SimulatorOptions } from '../src/printer/device/simulatedPrinter';
 
 let current = new PrinterSimulator();

@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
 import { readable } from '@/ui/readable';
+import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH } from '@/ui/touch';
 
 import { ACCESS_REFUSED, areaFor } from './areaFor';
@@ -40,7 +32,6 @@ function signInErrorText(failure: unknown): string {
 }
 
 export function LoginScreen() {
-  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(lastSignInEmail);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -73,94 +64,94 @@ export function LoginScreen() {
   });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.logo}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>KV</Text>
-          </View>
-          <Text style={styles.brand}>Kavrel</Text>
-          <Text style={styles.tagline}>Espace Terrain</Text>
+    <Screen edges={EDGES} keyboard="avoid" scroll={{ contentContainerStyle: styles.content }}>
+      <View style={styles.logo}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>KV</Text>
         </View>
+        <Text style={styles.brand}>Kavrel</Text>
+        <Text style={styles.tagline}>Espace Terrain</Text>
+      </View>
 
-        <Text style={styles.label}>Adresse e-mail</Text>
+      <Text style={styles.label}>Adresse e-mail</Text>
+      <TextInput
+        accessibilityLabel="Adresse e-mail"
+        style={styles.input}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={env.LOGIN_EMAIL_PLACEHOLDER}
+        placeholderTextColor={colors.textDim}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        editable={!busy}
+      />
+
+      <Text style={styles.label}>Mot de passe</Text>
+      <View style={styles.passwordRow}>
         <TextInput
-          accessibilityLabel="Adresse e-mail"
-          style={styles.input}
-          value={email}
-          onChangeText={setEmail}
-          placeholder={env.LOGIN_EMAIL_PLACEHOLDER}
+          accessibilityLabel="Mot de passe"
+          style={[styles.input, styles.passwordInput]}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
           placeholderTextColor={colors.textDim}
-          keyboardType="email-address"
+          secureTextEntry={!passwordShown}
           autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={handleLogin}
           editable={!busy}
         />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+          }
+          onPress={() => setPasswordShown((shown) => !shown)}
+          style={styles.eye}
+        >
+          <Text style={styles.eyeGlyph}>{passwordShown ? EYE : EYE_IN_BUBBLE}</Text>
+        </Pressable>
+      </View>
 
-        <Text style={styles.label}>Mot de passe</Text>
-        <View style={styles.passwordRow}>
-          <TextInput
-            accessibilityLabel="Mot de passe"
-            style={[styles.input, styles.passwordInput]}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            placeholderTextColor={colors.textDim}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={handleLogin}
-            editable={!busy}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
-            }
-            onPress={() => setPasswordShown((shown) => !shown)}
-            style={styles.eye}
-          >
-            <Text style={styles.eyeGlyph}>{passwordShown ? EYE : EYE_IN_BUBBLE}</Text>
-          </Pressable>
+      {shownError ? (
+        <View
+          style={styles.errorBox}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.errorText}>{shownError}</Text>
         </View>
+      ) : null}
 
-        {shownError ? (
-          <View
-            style={styles.errorBox}
-            accessible
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            <Text style={styles.errorText}>{shownError}</Text>
-          </View>
-        ) : null}
+      <Button
+        label="Se connecter"
+        icon="log-in-outline"
+        onPress={handleLogin}
+        loading={busy}
+        style={styles.submit}
+      />
 
-        <Button
-          label="Se connecter"
-          icon="log-in-outline"
-          onPress={handleLogin}
-          loading={busy}
-          style={styles.submit}
-        />
-
-        <Text style={styles.footer}>Kavrel — Scan & Contrôle</Text>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Text style={styles.footer}>Kavrel — Scan & Contrôle</Text>
+    </Screen>
   );
 }
 
+// the form keeps 24 clear of the system bars, above and below
+const EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  content: { ...readable, flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: {
+    ...readable,
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
   logo: { alignItems: 'center', marginBottom: 36 },
   badge: {
     width: 72,

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
@@ -11,6 +10,8 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
+import { useEdgePadding } from '@/ui/safeArea';
+import { Screen } from '@/ui/Screen';
 
 import { DoorFigures } from './DoorFigures';
 import { door, useDoorListening } from './doorRoutes';
@@ -72,7 +73,8 @@ function formatTime(value: string): string {
 export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   const scans = useScanStore((state) => state.scans);
   const clearSession = useScanStore((state) => state.clearSession);
-  const insets = useSafeAreaInsets();
+  // the list runs to the bottom of the display, its last row clear of the system bar
+  const listContent = useEdgePadding(styles.list, BOTTOM);
   const rowsAScreen = Math.ceil(useWindowDimensions().height / ROW_STRIDE);
   const listening = useDoorListening('History');
   const [askingClear, setAskingClear] = useState(false);
@@ -97,26 +99,33 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
       : [];
 
   return (
-    <View style={styles.screen}>
-      {/* the scanner screen is out of the window under this one: a code scanned here is checked all
-          the same, and its verdict opens over the history */}
-      <ScannerInput onLine={door.line} listening={listening} />
-      <ConfirmDialog
-        visible={askingClear}
-        title="Effacer l'historique ?"
-        text="Le compteur repart à 0."
-        confirmLabel="Effacer"
-        onConfirm={handleConfirmClear}
-        onCancel={() => setAskingClear(false)}
-      />
-      <AppHeader
-        title="Historique"
-        subtitle="Scans de la session"
-        onBack={handleBack}
-        actions={actions}
-      >
-        <DoorFigures />
-      </AppHeader>
+    <Screen
+      underlay={
+        <>
+          {/* the scanner screen is out of the window under this one: a code scanned here is checked
+              all the same, and its verdict opens over the history */}
+          <ScannerInput onLine={door.line} listening={listening} />
+          <ConfirmDialog
+            visible={askingClear}
+            title="Effacer l'historique ?"
+            text="Le compteur repart à 0."
+            confirmLabel="Effacer"
+            onConfirm={handleConfirmClear}
+            onCancel={() => setAskingClear(false)}
+          />
+        </>
+      }
+      header={
+        <AppHeader
+          title="Historique"
+          subtitle="Scans de la session"
+          onBack={handleBack}
+          actions={actions}
+        >
+          <DoorFigures />
+        </AppHeader>
+      }
+    >
       {scans.length === 0 ? (
         <EmptyState
           icon="receipt-outline"
@@ -141,10 +150,10 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
           maxToRenderPerBatch={rowsAScreen}
           windowSize={3}
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+          contentContainerStyle={listContent}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -193,8 +202,9 @@ const ScanItem = memo(function ScanItem({ entry }: { entry: ScanEntry }) {
   );
 });
 
+const BOTTOM = ['bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   list: { padding: LIST_PADDING },
   gap: { height: ROW_GAP },
   row: {

@@ -1,13 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/app/routes';
 import { steadyNow } from '@/core/serverClock';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
+import { Screen } from '@/ui/Screen';
 
 import { door } from './doorRoutes';
 import { STRAY_TAP_MS } from './doorRules';
@@ -94,7 +94,6 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   const { result, buyerName, ticketType, quantity, usedAt, usedBy, errorMessage } = route.params;
   const look = LOOKS[result] ?? LOOKS.invalid;
   const label = result === 'error' ? ERROR_LABELS[route.params.errorKind ?? 'network'] : look.label;
-  const insets = useSafeAreaInsets();
   const showsTicket = result === 'valid' || result === 'already_used';
   const failed = result === 'error';
   // the night is the service's when its answer said the time, else the phone's
@@ -134,96 +133,95 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
   }
 
   return (
-    // A tap anywhere outside the buttons closes the verdict: the controller has read it. Not a
-    // control of its own for screen readers, which hear the verdict and reach its buttons.
-    <Pressable
-      accessible={false}
-      onPress={handleTap}
-      style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top + 24 }]}
-    >
-      <View style={styles.content}>
-        <Text
-          style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        >
-          {look.glyph}
-        </Text>
-        {/* One live region for the whole verdict, so a screen reader says the word, the holder, the
-            type and the persons in one announcement. */}
-        <View
-          style={styles.verdict}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
+    <Screen edges={EDGES} background={look.background}>
+      {/* A tap anywhere outside the buttons closes the verdict: the controller has read it. Not a
+          control of its own for screen readers, which hear the verdict and reach its buttons. */}
+      <Pressable accessible={false} onPress={handleTap} style={styles.screen}>
+        <View style={styles.content}>
           <Text
-            style={[styles.label, { fontSize: look.labelSize }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
           >
-            {label}
+            {look.glyph}
           </Text>
+          {/* One live region for the whole verdict, so a screen reader says the word, the holder, the
+            type and the persons in one announcement. */}
+          <View
+            style={styles.verdict}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
+            <Text
+              style={[styles.label, { fontSize: look.labelSize }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {label}
+            </Text>
 
-          {showsTicket && ticketType ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{ticketType}</Text>
-            </View>
-          ) : null}
-          {night?.line ? <Text style={styles.detail}>{night.line}</Text> : null}
-          {night?.warning ? (
-            <View style={styles.band}>
-              <Text style={styles.bandText}>{night.warning}</Text>
-            </View>
-          ) : null}
-          {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
-          {result === 'valid' && quantity != null && quantity > 0 ? (
-            <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
-          ) : null}
-          {result === 'already_used' && usedAt ? (
-            <Text style={styles.detail}>{usedLine(usedAt)}</Text>
-          ) : null}
-          {result === 'already_used' && usedBy ? (
-            <Text style={styles.detail}>{`par ${usedBy}`}</Text>
-          ) : null}
+            {showsTicket && ticketType ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{ticketType}</Text>
+              </View>
+            ) : null}
+            {night?.line ? <Text style={styles.detail}>{night.line}</Text> : null}
+            {night?.warning ? (
+              <View style={styles.band}>
+                <Text style={styles.bandText}>{night.warning}</Text>
+              </View>
+            ) : null}
+            {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
+            {result === 'valid' && quantity != null && quantity > 0 ? (
+              <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
+            ) : null}
+            {result === 'already_used' && usedAt ? (
+              <Text style={styles.detail}>{usedLine(usedAt)}</Text>
+            ) : null}
+            {result === 'already_used' && usedBy ? (
+              <Text style={styles.detail}>{`par ${usedBy}`}</Text>
+            ) : null}
 
-          {result === 'error' ? (
-            <Text style={styles.detail}>{errorMessage ?? 'Vérifiez votre connexion réseau.'}</Text>
+            {result === 'error' ? (
+              <Text style={styles.detail}>
+                {errorMessage ?? 'Vérifiez votre connexion réseau.'}
+              </Text>
+            ) : null}
+          </View>
+
+          {failed ? (
+            <View style={styles.actions}>
+              <Button
+                label="Réessayer"
+                icon="refresh"
+                variant="light"
+                fullWidth={false}
+                onPress={handleRetry}
+              />
+              <Button
+                label="Retour"
+                icon="arrow-back"
+                variant="ghost"
+                fullWidth={false}
+                onPress={close}
+              />
+            </View>
           ) : null}
         </View>
-
-        {failed ? (
-          <View style={styles.actions}>
-            <Button
-              label="Réessayer"
-              icon="refresh"
-              variant="light"
-              fullWidth={false}
-              onPress={handleRetry}
-            />
-            <Button
-              label="Retour"
-              icon="arrow-back"
-              variant="ghost"
-              fullWidth={false}
-              onPress={close}
-            />
-          </View>
-        ) : null}
-      </View>
-      {failed ? (
-        <View style={{ height: insets.bottom + 24 }} />
-      ) : (
-        <Text style={[styles.autoReturn, { marginBottom: insets.bottom + 24 }]}>
-          {`Retour automatique dans ${secondsLeft} s…`}
-        </Text>
-      )}
-    </Pressable>
+        {failed ? null : (
+          <Text style={styles.autoReturn}>{`Retour automatique dans ${secondsLeft} s…`}</Text>
+        )}
+      </Pressable>
+    </Screen>
   );
 }
 
+// the verdict fills the display; its words keep 24 clear of the system bars
+const EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 24 },
+  screen: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   glyph: { color: colors.white, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },

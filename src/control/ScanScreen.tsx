@@ -1,8 +1,9 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeSettings } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { AppScreenProps } from '@/app/routes';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
@@ -11,15 +12,15 @@ import { AppHeader } from '@/ui/AppHeader';
 import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { Screen } from '@/ui/Screen';
 import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
 import { DoorCounter } from './DoorCounter';
 import { useDoorEntry, useDoorListening } from './doorRoutes';
 import { rescueLayout } from './keyboardLayouts';
-import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
+import { CameraArea, CameraRequired, ReadyToScan } from './ScanBodies';
 import { ScannerInput } from './ScannerInput';
 import { useSoundSetting } from './soundSetting';
-import { TorchButton } from './TorchButton';
 import { useCameraRest } from './useCameraRest';
 import { useTicketCheck } from './useTicketCheck';
 import { VerifyingPanel } from './VerifyingPanel';
@@ -33,7 +34,6 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // set by the first line read back through the other keyboard layout, for as long as the area lives
   const [layoutsDiffer, setLayoutsDiffer] = useState(false);
   const soundOn = useSoundSetting((state) => state.on);
-  const insets = useSafeAreaInsets();
   const { checkingSince, checkLine, checkCamera, retry } = useTicketCheck(navigation);
   const listening = useDoorListening('Scan');
   const signOutQuestion = useSignOutQuestion();
@@ -97,24 +97,22 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // the history and the verdict hand their scanner's lines here: no code is lost on another screen
   useDoorEntry({ line: handleScannerLine, retry });
 
-  // First in every tree below, so that it stays mounted, and focused, whatever the camera and its
-  // permission do: a ring scanner or a handheld works without the camera, refused or not asked yet.
-  // A focus lost to the permission dialog, if any, the field takes back itself on its blur.
+  // First under the header whatever the camera and its permission do, so that it stays mounted, and
+  // focused: a ring scanner or a handheld works without the camera, refused or not asked yet. A focus
+  // lost to the permission dialog, if any, the field takes back itself on its blur.
   const scannerInput = (
     <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
   );
 
   // camera off, resting or refused: nothing else would say that the service is being asked
   const verifying = <VerifyingPanel since={checkingSince} inline />;
-
-  if (!permission) {
-    return (
-      <View style={styles.screen}>
-        {scannerInput}
-        <View style={styles.pending}>{verifying}</View>
-      </View>
-    );
-  }
+  const counter = <DoorCounter layoutsDiffer={layoutsDiffer} />;
+  const waitingFooter = (
+    <>
+      {verifying}
+      {counter}
+    </>
+  );
 
   const headerActions: HeaderAction[] = [
     {
@@ -131,103 +129,31 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       apart: true,
     },
   ];
-  const header = (transparent: boolean) => (
-    <>
-      <AppHeader
-        title="Kavrel"
-        subtitle="Contrôle d'accès"
-        actions={headerActions}
-        transparent={transparent}
+
+  // the body and its footer, as the camera and its permission stand
+  let body: ReactNode = <View style={styles.pending}>{verifying}</View>;
+  let footer: ReactNode = waitingFooter;
+  let footerStyle: ViewStyle = styles.footer;
+  if (!permission) {
+    footer = undefined;
+  } else if (!permission.granted) {
+    body = (
+      <CameraRequired canAskAgain={permission.canAskAgain} onRequest={handleRequestPermission} />
+    );
+  } else if (!cameraOn) {
+    body = <ReadyToScan onStart={handleStartCamera} />;
+  } else {
+    body = (
+      <CameraArea
+        resting={resting}
+        onWake={wake}
+        verifying={{ inFrame: <VerifyingPanel since={checkingSince} />, atRest: verifying }}
+        torch={{ on: torchOn, onToggle: handleToggleTorch }}
       />
-      {signOutQuestion.dialog}
-    </>
-  );
-  const counter = <DoorCounter layoutsDiffer={layoutsDiffer} />;
-
-  if (!permission.granted) {
-    return (
-      <View style={styles.screen}>
-        {scannerInput}
-        {header(false)}
-        <ScanMessage
-          icon="camera-outline"
-          title="Caméra requise"
-          text="La caméra du téléphone lit les QR codes des billets. Un lecteur externe fonctionne sans elle."
-        >
-          {permission.canAskAgain ? (
-            <Button
-              label="Autoriser la caméra"
-              icon="camera"
-              fullWidth={false}
-              onPress={handleRequestPermission}
-            />
-          ) : (
-            <Text style={styles.refused}>
-              {"Accès refusé. Activez la caméra dans les paramètres de l'appareil."}
-            </Text>
-          )}
-        </ScanMessage>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
-          {verifying}
-          {counter}
-        </View>
-      </View>
     );
-  }
-
-  if (!cameraOn) {
-    return (
-      <View style={styles.screen}>
-        {scannerInput}
-        {header(false)}
-        <ScanMessage
-          icon="qr-code-outline"
-          title="Prêt à scanner"
-          text="Appuyez sur le bouton pour activer la caméra et scanner un ticket."
-        >
-          <Button
-            label="Démarrer le scan"
-            icon="scan"
-            fullWidth={false}
-            onPress={handleStartCamera}
-          />
-        </ScanMessage>
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 20 }]}>
-          {verifying}
-          {counter}
-        </View>
-      </View>
-    );
-  }
-
-  return (
-    <View style={styles.screen}>
-      {scannerInput}
-      {resting ? null : (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={QR_ONLY}
-          enableTorch={torchOn}
-          onBarcodeScanned={handleBarcodeScanned}
-        />
-      )}
-      {header(true)}
-      {resting ? (
-        <View style={styles.viewfinderArea}>
-          <CameraAsleep onWake={wake} />
-          {verifying}
-        </View>
-      ) : (
-        <View style={styles.viewfinderArea}>
-          <Viewfinder>
-            <VerifyingPanel since={checkingSince} />
-          </Viewfinder>
-          <Text style={styles.hint}>Placez le QR code dans le cadre</Text>
-          <TorchButton on={torchOn} onPress={handleToggleTorch} />
-        </View>
-      )}
-      <View style={[styles.band, { paddingBottom: insets.bottom + 16 }]}>
+    footerStyle = styles.band;
+    footer = (
+      <>
         {counter}
         <Button
           label="Arrêter la caméra"
@@ -237,28 +163,58 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
           fullWidth={false}
           onPress={handleStopCamera}
         />
-      </View>
-    </View>
+      </>
+    );
+  }
+
+  return (
+    <Screen
+      edges={BOTTOM}
+      underlay={
+        <>
+          {scannerInput}
+          {cameraLive && !resting ? (
+            <CameraView
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              barcodeScannerSettings={QR_ONLY}
+              enableTorch={torchOn}
+              onBarcodeScanned={handleBarcodeScanned}
+            />
+          ) : null}
+        </>
+      }
+      header={
+        // nothing but the background until the permission is known; over the camera's picture
+        // while it shows
+        permission ? (
+          <AppHeader
+            title="Kavrel"
+            subtitle="Contrôle d'accès"
+            actions={headerActions}
+            transparent={cameraLive}
+          />
+        ) : null
+      }
+      footer={footer}
+      footerStyle={footerStyle}
+      overlay={signOutQuestion.dialog}
+    >
+      {body}
+    </Screen>
   );
 }
 
+const BOTTOM = ['bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  refused: {
-    color: colors.dangerLt,
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  footer: { alignItems: 'center', gap: 16 },
+  footer: { alignItems: 'center', gap: 16, paddingBottom: 20 },
   pending: { flex: 1, justifyContent: 'center' },
-  viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
-  hint: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   band: {
     alignItems: 'center',
     gap: 14,
     paddingTop: 16,
+    paddingBottom: 16,
     paddingHorizontal: 20,
     backgroundColor: colors.scrim,
   },

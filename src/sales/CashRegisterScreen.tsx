@@ -1,23 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, SectionList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { businessDay } from '@/core/businessDay';
 import { serviceNow } from '@/core/serverClock';
+import { AppHeader } from '@/ui/AppHeader';
 import { useMinuteClock } from '@/ui/clock';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
-import { MIN_TOUCH } from '@/ui/touch';
+import { Screen } from '@/ui/Screen';
 
 import { SALE_ROW_MIN_HEIGHT, SaleRow } from './SaleRow';
 import { answers, searchKey } from './saleSearch';
@@ -29,7 +20,6 @@ import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
 export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
-  const insets = useSafeAreaInsets();
   // the most rows a screen can show: the list renders that many at a time, and no more around it
   const rowsAScreen = Math.ceil(useWindowDimensions().height / SALE_ROW_MIN_HEIGHT);
   const assignedEvents = useVendorStore((state) => state.assignedEvents);
@@ -91,40 +81,28 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
       });
   }
 
+  // a mouse cannot pull the list in the browser build; "Actualiser" does what a pull does
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      <View style={styles.headerTitles}>
-        <Text style={styles.title}>Caisse</Text>
-        {selectedEvent ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {selectedEvent.name}
-          </Text>
-        ) : null}
-      </View>
-      {selectedEvent ? (
-        // a mouse cannot pull the list in the browser build; this does what a pull does
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Actualiser"
-          onPress={handleRefresh}
-          style={({ pressed }) => [styles.headerAction, pressed && styles.pressed]}
-        >
-          <Ionicons name="refresh-outline" size={19} color={colors.text} />
-        </Pressable>
-      ) : null}
-    </View>
+    <AppHeader
+      title="Caisse"
+      subtitle={selectedEvent?.name}
+      actions={
+        selectedEvent
+          ? [{ icon: 'refresh-outline', accessibilityLabel: 'Actualiser', onPress: handleRefresh }]
+          : []
+      }
+    />
   );
 
   if (assignedEvents.length === 0) {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen header={header}>
         <EmptyState
           icon="wallet-outline"
           title="Aucun événement affecté"
           text="Votre solde apparaîtra ici une fois affecté à un événement."
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -146,8 +124,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
   );
 
   return (
-    <View style={styles.screen}>
-      {header}
+    <Screen header={header}>
       <SectionList
         testID="sales-list"
         sections={sections}
@@ -185,36 +162,10 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 14,
-    backgroundColor: colors.bgDeep,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderSoft,
-  },
-  headerTitles: { flex: 1, minWidth: 0 },
-  // a thumb's width, as Android asks of every control
-  headerAction: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: 13,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-  title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
   listContent: { padding: 16, paddingBottom: 32 },
 });

@@ -9,15 +9,16 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
 import { usePrinterStore } from '@/printer/device/printerStore';
+import { HeaderBlock } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
+import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH } from '@/ui/touch';
 import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
@@ -31,7 +32,6 @@ function greetingName(user: User | null): string {
 }
 
 export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSelect'>) {
-  const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
   const { events, loading, refreshing, error, refresh, retry } = useAssignedEvents();
@@ -63,10 +63,10 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
 
   if (loading) {
     return (
-      <View style={styles.loading}>
+      <Screen style={styles.loading}>
         <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Chargement" />
         <Text style={styles.loadingText}>Chargement…</Text>
-      </View>
+      </Screen>
     );
   }
 
@@ -94,42 +94,43 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
     />
   );
 
-  return (
-    <View style={styles.screen}>
-      {signOutQuestion.dialog}
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-        <View style={styles.greeting}>
-          <Text style={styles.hello} numberOfLines={1}>
-            {`Bonjour, ${greetingName(user)}`}
-          </Text>
-          <Text style={styles.helloSub}>Sélectionnez un événement</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Imprimante"
-          onPress={handleOpenPrinter}
-          style={({ pressed }) => [
-            styles.square,
-            connectedDevice ? styles.squareOn : null,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons
-            name={connectedDevice ? 'print' : 'print-outline'}
-            size={20}
-            color={connectedDevice ? colors.success : colors.textDim}
-          />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Déconnexion"
-          onPress={handleLogout}
-          style={({ pressed }) => [styles.square, styles.squareDanger, pressed && styles.pressed]}
-        >
-          <Ionicons name="log-out-outline" size={20} color={colors.dangerText} />
-        </Pressable>
+  const header = (
+    <HeaderBlock topRoom={14} style={styles.header}>
+      <View style={styles.greeting}>
+        <Text style={styles.hello} numberOfLines={1}>
+          {`Bonjour, ${greetingName(user)}`}
+        </Text>
+        <Text style={styles.helloSub}>Sélectionnez un événement</Text>
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Imprimante"
+        onPress={handleOpenPrinter}
+        style={({ pressed }) => [
+          styles.square,
+          connectedDevice ? styles.squareOn : null,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Ionicons
+          name={connectedDevice ? 'print' : 'print-outline'}
+          size={20}
+          color={connectedDevice ? colors.success : colors.textDim}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Déconnexion"
+        onPress={handleLogout}
+        style={({ pressed }) => [styles.square, styles.squareDanger, pressed && styles.pressed]}
+      >
+        <Ionicons name="log-out-outline" size={20} color={colors.dangerText} />
+      </Pressable>
+    </HeaderBlock>
+  );
 
+  return (
+    <Screen underlay={signOutQuestion.dialog} header={header}>
       {connectedDevice ? (
         <View style={styles.printerStrip}>
           <Ionicons name="checkmark-circle" size={16} color={colors.success} />
@@ -156,30 +157,18 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   loading: {
-    flex: 1,
-    backgroundColor: colors.bg,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
   },
   loadingText: { color: colors.textMute, fontSize: 15, fontWeight: '600' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    backgroundColor: colors.bgDeep,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderSoft,
-  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 14 },
   greeting: { flex: 1, minWidth: 0 },
   hello: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
   helloSub: { color: colors.textMute, fontSize: 13.5, fontWeight: '500', marginTop: 2 },

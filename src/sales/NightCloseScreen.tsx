@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
@@ -7,6 +7,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
+import { Screen } from '@/ui/Screen';
 
 import { AmountField } from './AmountField';
 import { differenceLine, expectedCash, expectedLine, tonightLine } from './nightClose';
@@ -35,63 +36,31 @@ export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<
     void close.save();
   };
 
-  return (
-    <View style={styles.screen}>
-      <AppHeader title="Clôture de caisse" subtitle={event.name} onBack={handleBack} />
-      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        focusable
-      >
-        <Text style={styles.tonight}>{tonightLine(tonight)}</Text>
-        <Text style={styles.caption}>Fond de caisse (facultatif)</Text>
-        <AmountField
-          label="Fond de caisse"
-          icon="wallet-outline"
-          value={close.floatText}
-          onChange={close.setFloatText}
-        />
-        <Text style={styles.expected}>{expectedLine(expected)}</Text>
-        <Text style={styles.caption}>Espèces comptées</Text>
-        <AmountField
-          label="Espèces comptées"
-          value={close.countedText}
-          onChange={close.setCountedText}
-        />
-        {amounts ? (
-          <Text
-            style={[styles.difference, differenceStyle(amounts.counted - amounts.expected)]}
-            accessibilityLiveRegion="polite"
-          >
-            {differenceLine(amounts.counted, amounts.expected)}
-          </Text>
-        ) : null}
-      </ScrollView>
-
-      <ActionBar compact>
-        <PrintState print={print} />
-        <SaveLine outcome={close.outcome} />
-        <Button
-          label="Imprimer la clôture"
-          icon="print-outline"
-          variant="ghost"
-          size="md"
-          disabled={!amounts}
-          loading={print.printing}
-          onPress={print.handlePrint}
-        />
-        <Button
-          label="Enregistrer la clôture"
-          icon="save-outline"
-          size="md"
-          disabled={!amounts}
-          loading={close.saving}
-          onPress={handleSave}
-        />
-      </ActionBar>
-
+  const actions = (
+    <ActionBar compact>
+      <PrintState print={print} />
+      <SaveLine outcome={close.outcome} />
+      <Button
+        label="Imprimer la clôture"
+        icon="print-outline"
+        variant="ghost"
+        size="md"
+        disabled={!amounts}
+        loading={print.printing}
+        onPress={print.handlePrint}
+      />
+      <Button
+        label="Enregistrer la clôture"
+        icon="save-outline"
+        size="md"
+        disabled={!amounts}
+        loading={close.saving}
+        onPress={handleSave}
+      />
+    </ActionBar>
+  );
+  const paper = (
+    <>
       {amounts ? (
         <OffscreenPage>
           <NightClosePage
@@ -111,7 +80,42 @@ export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<
         onConnect={handleConnectPrinter}
         text={NO_PRINTER_CLOSE_TEXT}
       />
-    </View>
+    </>
+  );
+
+  return (
+    <Screen
+      header={<AppHeader title="Clôture de caisse" subtitle={event.name} onBack={handleBack} />}
+      keyboard="taps"
+      // focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0)
+      scroll={{ style: styles.scroll, contentContainerStyle: styles.content, focusable: true }}
+      footer={actions}
+      overlay={paper}
+    >
+      <Text style={styles.tonight}>{tonightLine(tonight)}</Text>
+      <Text style={styles.caption}>Fond de caisse (facultatif)</Text>
+      <AmountField
+        label="Fond de caisse"
+        icon="wallet-outline"
+        value={close.floatText}
+        onChange={close.setFloatText}
+      />
+      <Text style={styles.expected}>{expectedLine(expected)}</Text>
+      <Text style={styles.caption}>Espèces comptées</Text>
+      <AmountField
+        label="Espèces comptées"
+        value={close.countedText}
+        onChange={close.setCountedText}
+      />
+      {amounts ? (
+        <Text
+          style={[styles.difference, differenceStyle(amounts.counted - amounts.expected)]}
+          accessibilityLiveRegion="polite"
+        >
+          {differenceLine(amounts.counted, amounts.expected)}
+        </Text>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -136,7 +140,6 @@ function differenceStyle(difference: number) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   content: { ...readable, flexGrow: 1, padding: 16, gap: 8 },
   tonight: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 8 },

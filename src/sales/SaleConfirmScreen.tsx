@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
+import { Screen } from '@/ui/Screen';
 
 import { changeLine } from './changeDue';
 import { ChangeLine } from './ChangeDueField';
@@ -24,7 +24,6 @@ import { useShareTicket } from './useShareTicket';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;
-  const insets = useSafeAreaInsets();
   const short = useShortWindow();
   const print = usePrintTicket();
   const share = useShareTicket(print.ticketView, ticket);
@@ -46,79 +45,86 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
     navigation.push('PrinterSettings');
   };
 
-  return (
-    <View style={styles.screen}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-        // a keyboard reaches the scroll area in the browser build (tabIndex 0)
-        focusable
-      >
-        <SaleHero when={formatShortDateTime(ticket.purchased_at)} />
-        <TicketCard ticket={ticket} />
-      </ScrollView>
-
-      <ActionBar compact={short}>
-        {received !== undefined && change !== null ? (
-          <View style={styles.cash}>
-            <Text style={styles.received}>{`Reçu : ${formatMoney(received)}`}</Text>
-            <ChangeLine line={change} inline />
-          </View>
-        ) : null}
-        <PrintState print={print} />
-        <View style={styles.printRow}>
-          <Button
-            label="Imprimer le billet"
-            icon="print-outline"
-            size={short ? 'md' : 'lg'}
-            loading={print.printing}
-            onPress={print.handlePrint}
-            style={styles.print}
-          />
-          {short ? (
-            <ShareButton square sharing={share.sharing} onPress={share.handleShare} />
-          ) : null}
+  const actions = (
+    <ActionBar compact={short}>
+      {received !== undefined && change !== null ? (
+        <View style={styles.cash}>
+          <Text style={styles.received}>{`Reçu : ${formatMoney(received)}`}</Text>
+          <ChangeLine line={change} inline />
         </View>
-        {short ? null : (
-          <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
-        )}
-        <ShareError text={share.shareError} />
-        <View style={[styles.next, short && styles.nextShort]}>
-          {event && ticketType ? (
-            <Button
-              label="Vendre le même billet"
-              icon="repeat-outline"
-              variant="accent"
-              size="md"
-              onPress={handleSameTicket}
-              style={styles.nextButton}
-            />
-          ) : null}
+      ) : null}
+      <PrintState print={print} />
+      <View style={styles.printRow}>
+        <Button
+          label="Imprimer le billet"
+          icon="print-outline"
+          size={short ? 'md' : 'lg'}
+          loading={print.printing}
+          onPress={print.handlePrint}
+          style={styles.print}
+        />
+        {short ? <ShareButton square sharing={share.sharing} onPress={share.handleShare} /> : null}
+      </View>
+      {short ? null : (
+        <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
+      )}
+      <ShareError text={share.shareError} />
+      <View style={[styles.next, short && styles.nextShort]}>
+        {event && ticketType ? (
           <Button
-            label="Nouvelle vente"
-            icon="add-circle-outline"
-            variant="ghost"
+            label="Vendre le même billet"
+            icon="repeat-outline"
+            variant="accent"
             size="md"
-            onPress={handleNewSale}
+            onPress={handleSameTicket}
             style={styles.nextButton}
           />
-        </View>
-      </ActionBar>
+        ) : null}
+        <Button
+          label="Nouvelle vente"
+          icon="add-circle-outline"
+          variant="ghost"
+          size="md"
+          onPress={handleNewSale}
+          style={styles.nextButton}
+        />
+      </View>
+    </ActionBar>
+  );
 
-      <OffscreenTicket ticket={ticket} view={print.ticketView} />
-      <NoPrinterSheet
-        visible={print.sheetOpen}
-        onClose={print.closeSheet}
-        onConnect={handleConnectPrinter}
-      />
-    </View>
+  return (
+    <Screen
+      edges={TOP}
+      scroll={{
+        style: styles.scroll,
+        contentContainerStyle: styles.content,
+        // a keyboard reaches the scroll area in the browser build (tabIndex 0)
+        focusable: true,
+      }}
+      footer={actions}
+      overlay={
+        <>
+          <OffscreenTicket ticket={ticket} view={print.ticketView} />
+          <NoPrinterSheet
+            visible={print.sheetOpen}
+            onClose={print.closeSheet}
+            onConnect={handleConnectPrinter}
+          />
+        </>
+      }
+    >
+      <SaleHero when={formatShortDateTime(ticket.purchased_at)} />
+      <TicketCard ticket={ticket} />
+    </Screen>
   );
 }
 
+// the confirmation has no header: its title block keeps clear of the status bar itself
+const TOP = ['top'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   cash: {
     flexDirection: 'row',
     flexWrap: 'wrap',

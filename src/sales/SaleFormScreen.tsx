@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { VendorSaleScreenProps } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
@@ -11,6 +11,7 @@ import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
 import { readable } from '@/ui/readable';
 import { fieldFrame } from '@/ui/fieldFrame';
+import { Screen } from '@/ui/Screen';
 
 import { ChangeDueField } from './ChangeDueField';
 import { placeSale } from './placeSale';
@@ -91,131 +92,121 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
     }
   });
 
+  const sellBar = (
+    <View style={styles.sellActions}>
+      {error ? (
+        <View
+          style={styles.error}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <Button
+        label={`Confirmer · ${formatMoney(total)}`}
+        icon="checkmark-circle-outline"
+        variant="success"
+        loading={busy}
+        onPress={handleSell}
+      />
+    </View>
+  );
+
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />
-      <ScrollView
-        {...sight.scrollProps}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        // A tap on a control reaches it; a tap elsewhere closes the keyboard: with "handled" the
-        // scroll view takes the touches no child claims and blurs the focused field on release
-        // (ScrollView.js, _handleStartShouldSetResponder / _handleResponderRelease). No press
-        // handler wraps the form: on the web a field claims no touch, so one around it would take
-        // the field's own click and blur it at once.
-        keyboardShouldPersistTaps="handled"
+    <Screen
+      header={<AppHeader title={ticketType.name} subtitle={event.name} onBack={handleBack} />}
+      keyboard="avoid"
+      scroll={{
+        ...sight.scrollProps,
+        style: styles.scroll,
+        contentContainerStyle: styles.content,
         // a keyboard reaches the scroll area in the browser build (tabIndex 0)
-        focusable
-      >
-        <View style={styles.sections} onLayout={sight.baseLayout}>
-          <View style={styles.banner}>
-            <Ionicons name="pricetag" size={18} color={colors.accent} />
-            <Text style={styles.bannerName} numberOfLines={1}>
-              {ticketType.name}
-            </Text>
-            <Text style={styles.bannerPrice}>{`${formatMoney(ticketType.price)} / billet`}</Text>
-          </View>
+        focusable: true,
+      }}
+      // pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath
+      footerStyle={styles.sellBar}
+      footer={sellBar}
+    >
+      <View style={styles.sections} onLayout={sight.baseLayout}>
+        <View style={styles.banner}>
+          <Ionicons name="pricetag" size={18} color={colors.accent} />
+          <Text style={styles.bannerName} numberOfLines={1}>
+            {ticketType.name}
+          </Text>
+          <Text style={styles.bannerPrice}>{`${formatMoney(ticketType.price)} / billet`}</Text>
+        </View>
 
-          <Text style={styles.section}>QUANTITÉ</Text>
-          <QuantityStepper
-            quantity={quantity}
-            maximum={maximum}
-            onDecrease={handleDecrease}
-            onIncrease={handleIncrease}
-          />
+        <Text style={styles.section}>QUANTITÉ</Text>
+        <QuantityStepper
+          quantity={quantity}
+          maximum={maximum}
+          onDecrease={handleDecrease}
+          onIncrease={handleIncrease}
+        />
 
-          <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
-          <View
-            style={[styles.field, busy && styles.fieldBusy]}
-            onLayout={sight.partLayout('name')}
-          >
-            <Ionicons name="person-outline" size={18} color={colors.textMute} />
-            <TextInput
-              onFocus={sight.focus('name')}
-              onBlur={sight.blur('name')}
-              style={styles.input}
-              value={buyerName}
-              onChangeText={handleName}
-              maxLength={BUYER_NAME_MAX}
-              accessibilityLabel="Nom de l'acheteur"
-              editable={!busy}
-              placeholder="Nom (Walk-in si vide)"
-              placeholderTextColor={colors.textFaint}
-              autoCapitalize="words"
-              returnKeyType="next"
-            />
-          </View>
-          <View
-            style={[styles.field, busy && styles.fieldBusy]}
-            onLayout={sight.partLayout('phone')}
-          >
-            <Ionicons name="call-outline" size={18} color={colors.textMute} />
-            <TextInput
-              onFocus={sight.focus('phone')}
-              onBlur={sight.blur('phone')}
-              style={styles.input}
-              value={buyerPhone}
-              onChangeText={handlePhone}
-              maxLength={BUYER_PHONE_MAX}
-              accessibilityLabel="Téléphone de l'acheteur"
-              editable={!busy}
-              placeholder="+221 77 XXX XX XX"
-              placeholderTextColor={colors.textFaint}
-              keyboardType="phone-pad"
-            />
-          </View>
-
-          <View style={styles.total}>
-            <View style={styles.totalLeft}>
-              <Text style={styles.totalLabel}>Total à encaisser</Text>
-              <Text
-                style={styles.totalDetail}
-              >{`${quantity} × ${formatMoney(ticketType.price)}`}</Text>
-            </View>
-            {/* whole on its own line when the row is too narrow, never cut */}
-            <Text style={styles.totalAmount}>{formatMoney(total)}</Text>
-          </View>
-          <ChangeDueField
-            total={total}
-            received={received}
-            onChange={setReceived}
-            onLayout={sight.partLayout('received')}
-            onFocus={sight.focus('received')}
-            onBlur={sight.blur('received')}
+        <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
+        <View style={[styles.field, busy && styles.fieldBusy]} onLayout={sight.partLayout('name')}>
+          <Ionicons name="person-outline" size={18} color={colors.textMute} />
+          <TextInput
+            onFocus={sight.focus('name')}
+            onBlur={sight.blur('name')}
+            style={styles.input}
+            value={buyerName}
+            onChangeText={handleName}
+            maxLength={BUYER_NAME_MAX}
+            accessibilityLabel="Nom de l'acheteur"
+            editable={!busy}
+            placeholder="Nom (Walk-in si vide)"
+            placeholderTextColor={colors.textFaint}
+            autoCapitalize="words"
+            returnKeyType="next"
           />
         </View>
-      </ScrollView>
-
-      {/* pinned above the tab bar, as the confirmation's actions are: the form scrolls beneath */}
-      <View style={styles.sellBar}>
-        <View style={styles.sellActions}>
-          {error ? (
-            <View
-              style={styles.error}
-              accessible
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Ionicons name="alert-circle-outline" size={18} color={colors.dangerLt} />
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          <Button
-            label={`Confirmer · ${formatMoney(total)}`}
-            icon="checkmark-circle-outline"
-            variant="success"
-            loading={busy}
-            onPress={handleSell}
+        <View style={[styles.field, busy && styles.fieldBusy]} onLayout={sight.partLayout('phone')}>
+          <Ionicons name="call-outline" size={18} color={colors.textMute} />
+          <TextInput
+            onFocus={sight.focus('phone')}
+            onBlur={sight.blur('phone')}
+            style={styles.input}
+            value={buyerPhone}
+            onChangeText={handlePhone}
+            maxLength={BUYER_PHONE_MAX}
+            accessibilityLabel="Téléphone de l'acheteur"
+            editable={!busy}
+            placeholder="+221 77 XXX XX XX"
+            placeholderTextColor={colors.textFaint}
+            keyboardType="phone-pad"
           />
         </View>
+
+        <View style={styles.total}>
+          <View style={styles.totalLeft}>
+            <Text style={styles.totalLabel}>Total à encaisser</Text>
+            <Text
+              style={styles.totalDetail}
+            >{`${quantity} × ${formatMoney(ticketType.price)}`}</Text>
+          </View>
+          {/* whole on its own line when the row is too narrow, never cut */}
+          <Text style={styles.totalAmount}>{formatMoney(total)}</Text>
+        </View>
+        <ChangeDueField
+          total={total}
+          received={received}
+          onChange={setReceived}
+          onLayout={sight.partLayout('received')}
+          onFocus={sight.focus('received')}
+          onBlur={sight.blur('received')}
+        />
       </View>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   content: { ...readable, flexGrow: 1, padding: 16, paddingBottom: 16 },
   sellBar: {

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { useSafeHeight } from '@/ui/safeArea';
 
 /**
  * Below this height, between the system bars, the check mark sits beside the title and the actions
@@ -13,9 +13,7 @@ export const SHORT_WINDOW = 760;
 
 /** A window too short for the whole title block, the QR code and the actions one under another. */
 export function useShortWindow(): boolean {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  return height - insets.top - insets.bottom < SHORT_WINDOW;
+  return useSafeHeight() < SHORT_WINDOW;
 }
 
 /** The confirmation's title block: the check mark, "Vente confirmée" and the sale's time. */

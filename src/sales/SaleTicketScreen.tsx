@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
+import { Screen } from '@/ui/Screen';
 
 import { TicketCard } from './TicketCard';
 import {
@@ -35,41 +35,46 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="Billet"
-        subtitle={formatShortDateTime(ticket.purchased_at)}
-        onBack={handleBack}
-      />
-      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
-        <TicketCard ticket={ticket} />
-      </ScrollView>
-
-      <ActionBar>
-        <PrintState print={print} />
-        <Button
-          label="Imprimer le billet"
-          icon="print-outline"
-          loading={print.printing}
-          onPress={print.handlePrint}
+    <Screen
+      header={
+        <AppHeader
+          title="Billet"
+          subtitle={formatShortDateTime(ticket.purchased_at)}
+          onBack={handleBack}
         />
-        <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
-        <ShareError text={share.shareError} />
-      </ActionBar>
-
-      <OffscreenTicket ticket={ticket} view={print.ticketView} />
-      <NoPrinterSheet
-        visible={print.sheetOpen}
-        onClose={print.closeSheet}
-        onConnect={handleConnectPrinter}
-      />
-    </View>
+      }
+      // focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0)
+      scroll={{ style: styles.scroll, contentContainerStyle: styles.content, focusable: true }}
+      footer={
+        <ActionBar>
+          <PrintState print={print} />
+          <Button
+            label="Imprimer le billet"
+            icon="print-outline"
+            loading={print.printing}
+            onPress={print.handlePrint}
+          />
+          <ShareButton square={false} sharing={share.sharing} onPress={share.handleShare} />
+          <ShareError text={share.shareError} />
+        </ActionBar>
+      }
+      overlay={
+        <>
+          <OffscreenTicket ticket={ticket} view={print.ticketView} />
+          <NoPrinterSheet
+            visible={print.sheetOpen}
+            onClose={print.closeSheet}
+            onConnect={handleConnectPrinter}
+          />
+        </>
+      }
+    >
+      <TicketCard ticket={ticket} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -4,7 +4,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, RefObject } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrintableTicket } from './PrintableTicket';
 import { usePrinterStore } from '@/printer/device/printerStore';
@@ -14,6 +13,7 @@ import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { readable } from '@/ui/readable';
+import { useEdgePadding } from '@/ui/safeArea';
 
 import type { Sale } from './vendorApi';
 
@@ -148,12 +148,13 @@ export function NoPrinterSheet({
   /** What the sheet says of the page on screen; the ticket's words unless told. */
   text?: string;
 }) {
-  const insets = useSafeAreaInsets();
+  // the sheet rises from the bottom of the display, its buttons clear of the system bar
+  const sheetStyle = useEdgePadding(styles.sheet, BOTTOM);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}
+          style={sheetStyle}
           accessibilityViewIsModal
           aria-modal
           role="dialog"
@@ -172,6 +173,8 @@ export function NoPrinterSheet({
     </Modal>
   );
 }
+
+const BOTTOM = ['bottom'] as const;
 
 const styles = StyleSheet.create({
   hint: {
@@ -200,6 +203,7 @@ const styles = StyleSheet.create({
   sheet: {
     paddingHorizontal: 20,
     paddingTop: 10,
+    paddingBottom: 24,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: colors.surface,

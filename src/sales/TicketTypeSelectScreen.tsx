@@ -7,6 +7,7 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatMoney, plural } from '@/ui/format';
+import { Screen } from '@/ui/Screen';
 
 import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
@@ -120,8 +121,11 @@ export function TicketTypeSelectScreen({
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title={event.name} subtitle="Choisissez un type de billet" onBack={handleBack} />
+    <Screen
+      header={
+        <AppHeader title={event.name} subtitle="Choisissez un type de billet" onBack={handleBack} />
+      }
+    >
       <FlatList
         testID="ticket-type-list"
         data={types}
@@ -136,12 +140,11 @@ export function TicketTypeSelectScreen({
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   list: { padding: 16, gap: 12 },
   listEmpty: { flexGrow: 1, padding: 16 },
   card: {

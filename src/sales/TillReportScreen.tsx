@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CashRegisterScreenProps } from '@/app/routes';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/colors';
+import { Screen } from '@/ui/Screen';
 
 import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
@@ -30,38 +30,41 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
   const page = { event, vendor, figures, at: now };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Bilan de caisse" subtitle={event.name} onBack={handleBack} />
-      {/* focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0) */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
-        <TillReportPage {...page} />
-      </ScrollView>
-
-      <ActionBar>
-        <PrintState print={print} />
-        <Button
-          label="Imprimer le bilan"
-          icon="print-outline"
-          loading={print.printing}
-          onPress={print.handlePrint}
-        />
-      </ActionBar>
-
-      <OffscreenPage>
-        <TillReportPage {...page} paper ref={paperPage} />
-      </OffscreenPage>
-      <NoPrinterSheet
-        visible={sheetOpen}
-        onClose={closeSheet}
-        onConnect={handleConnectPrinter}
-        text={NO_PRINTER_REPORT_TEXT}
-      />
-    </View>
+    <Screen
+      header={<AppHeader title="Bilan de caisse" subtitle={event.name} onBack={handleBack} />}
+      // focusable: a keyboard reaches the scroll area in the browser build (tabIndex 0)
+      scroll={{ style: styles.scroll, contentContainerStyle: styles.content, focusable: true }}
+      footer={
+        <ActionBar>
+          <PrintState print={print} />
+          <Button
+            label="Imprimer le bilan"
+            icon="print-outline"
+            loading={print.printing}
+            onPress={print.handlePrint}
+          />
+        </ActionBar>
+      }
+      overlay={
+        <>
+          <OffscreenPage>
+            <TillReportPage {...page} paper ref={paperPage} />
+          </OffscreenPage>
+          <NoPrinterSheet
+            visible={sheetOpen}
+            onClose={closeSheet}
+            onConnect={handleConnectPrinter}
+            text={NO_PRINTER_REPORT_TEXT}
+          />
+        </>
+      }
+    >
+      <TillReportPage {...page} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   content: { flexGrow: 1, padding: 16 },
 });

@@ -42,6 +42,36 @@ export interface AppHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The header's block, clear of the status bar by `topRoom` more: the frame of `AppHeader`, and of a
+ * header that lays out its bar itself (the vendor's greeting).
+ */
+export function HeaderBlock({
+  topRoom = 10,
+  transparent = false,
+  style,
+  children,
+}: {
+  topRoom?: number;
+  transparent?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.block,
+        { paddingTop: insets.top + topRoom },
+        transparent ? styles.transparent : styles.solid,
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
 export function AppHeader({
   title,
   subtitle,
@@ -51,16 +81,8 @@ export function AppHeader({
   children,
   style,
 }: AppHeaderProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.block,
-        { paddingTop: insets.top + 10 },
-        transparent ? styles.transparent : styles.solid,
-        style,
-      ]}
-    >
+    <HeaderBlock transparent={transparent} style={style}>
       <View style={styles.bar}>
         <View style={styles.left}>
           {onBack ? <BackButton onPress={onBack} /> : null}
@@ -115,7 +137,7 @@ export function AppHeader({
         ) : null}
       </View>
       {children}
-    </View>
+    </HeaderBlock>
   );
 }
 

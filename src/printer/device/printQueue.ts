@@ -1,9 +1,8 @@
 // Jobs run one after another on the one link: a second print (another screen's, the till's copy)
 // waits for the first to end, however it ends, so no two jobs' frames ever mix on the paper.
 import type { DotRow } from './mxw01Protocol';
+import { printerLink } from './printerLink';
 import { runJob, type PrintProgress } from './printSequence';
-
-let jobQueue: Promise<void> = Promise.resolve();
 
 /**
  * Prints the rows once every job asked before has ended. Progress is told only while this job
@@ -14,7 +13,5 @@ export function printRows(
   level?: number,
   onProgress?: PrintProgress,
 ): Promise<void> {
-  const turn = jobQueue.then(() => runJob(rows, level, onProgress));
-  jobQueue = turn.catch(() => undefined);
-  return turn;
+  return printerLink.inTurn(() => runJob(rows, level, onProgress));
 }

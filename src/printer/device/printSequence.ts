@@ -13,15 +13,7 @@ import {
   LINE_INTERVAL_MS,
   PRINTER_WIDTH_BYTES,
 } from './mxw01Protocol';
-import {
-  endJob,
-  expectNotice,
-  noticeWithin,
-  startJob,
-  writeControl,
-  writeData,
-  type Job,
-} from './printerLink';
+import { printerLink, type Job } from './printerLink';
 
 /**
  * The printer was sent a whole job but never reported it printed: no completion notice within its
@@ -85,7 +77,7 @@ async function sendLines(
     await waitUntil(wake);
     for (let burst = 0; burst < MAX_LINES_PER_WAKE && sent < lines; burst++) {
       if (dueAt(sent) > clock()) break;
-      await writeData(job, pieces[sent]);
+      await printerLink.writeData(job, pieces[sent]);
       sent += 1;
       onProgress?.(sent, lines);
     }
@@ -102,23 +94,24 @@ export async function runJob(
   level: number | undefined,
   onProgress: PrintProgress | undefined,
 ): Promise<void> {
-  const job = startJob();
+  const job = printerLink.startJob();
   try {
     const { data, lines } = buildImageBuffer(rows);
     onProgress?.(0, lines);
-    await writeControl(job, cmdSetIntensity(level));
+    await printerLink.writeControl(job, cmdSetIntensity(level));
     await pause(50);
-    const status = expectNotice(job, Cmd.GetStatus);
-    await writeControl(job, cmdGetStatus());
+    const status = printerLink.expectNotice(job, Cmd.GetStatus);
+    await printerLink.writeControl(job, cmdGetStatus());
     // the answer's content is not read, and a printer that does not answer still prints
-    await noticeWithin(status, STATUS_TIMEOUT_MS);
-    await writeControl(job, cmdPrintRequest(lines, 0));
+    await printerLink.noticeWithin(status, STATUS_TIMEOUT_MS);
+    await printerLink.writeControl(job, cmdPrintRequest(lines, 0));
     await sendLines(job, data, lines, onProgress);
-    const completion = expectNotice(job, Cmd.PrintComplete, true);
-    await writeControl(job, cmdFlushData());
+    const completion = printerLink.expectNotice(job, Cmd.PrintComplete, true);
+    await printerLink.writeControl(job, cmdFlushData());
     // only the printer's own notice says the ticket came out
-    if (!(await noticeWithin(completion, COMPLETE_TIMEOUT_MS))) throw new UnconfirmedPrintError();
+    if (!(await printerLink.noticeWithin(completion, COMPLETE_TIMEOUT_MS)))
+      throw new UnconfirmedPrintError();
   } finally {
-    endJob(job);
+    printerLink.endJob(job);
   }
 }

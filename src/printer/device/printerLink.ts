@@ -1,38 +1,18 @@
 // The one printer link over the platform's BLE central: connecting, letting go, the printer's
-// notifications and the waits for them, and the writes of a job.
+// notifications and the waits for them, the writes of a job, the order of the jobs and of the scans.
 //
-// State is module-wide, one instance per process: the central, the one printer link and the running
-// job's notification waits. The write-mode flags are set only by the next `connect` that can list the
-// printer's characteristics, as on the phone.
+// All of it is one object's state, one instance per process (`printerLink`): the central, the one
+// printer link, the running job's notification waits, the write-mode flags, the queue of jobs and the
+// latest scan. The write-mode flags are set only by the next `connect` that can list the printer's
+// characteristics, as on the phone. `reset()` puts everything back as at start.
 import { createBleCentral } from '@/platform/ble';
 import type { BleCentral, CentralCharacteristic } from '@/platform/ble';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import { frameCommand, MXW01 } from './mxw01Protocol';
+import { NoticeWaits, type Job, type Link, type Waiter } from './printerNotices';
 
-/** One print job: it runs alone on the link that was current when its turn came. */
-export interface Job {
-  link: Link;
-}
-
-/** A wait for one notification, set up before the write that asks for it. */
-export interface Waiter {
-  job: Job;
-  command: number;
-  /** Also ends, unanswered, when the printer's notifications stop reaching the app. */
-  endsWithLink: boolean;
-  /** Set once the wait is over: whether the notification came. */
-  outcome?: boolean;
-  /** Set while someone awaits the outcome. */
-  settle?: (answered: boolean) => void;
-}
-
-/** A connected printer, its notification subscription and whether it still runs. */
-interface Link {
-  id: string;
-  listening: boolean;
-  subscription?: { remove(): void };
-}
+export type { Job, Waiter } from './printerNotices';
 
 /** The device that answers at a remembered id is not that printer. */
 export class WrongPrinterError extends Error {
@@ -45,16 +25,24 @@ export class WrongPrinterError extends Error {
 const CONNECT_TIMEOUT_MS = 8000;
 const MTU = 247;
 
-let central: BleCentral | undefined;
-let device: Link | undefined;
-let controlWithResponse = true;
-let dataWithResponse = false;
-let waiters: Waiter[] = [];
-
-export function mgr(): BleCentral {
-  if (!central) central = createBleCentral();
-  return central;
+interface LinkState {
+  central?: BleCentral;
+  device?: Link;
+  controlWithResponse: boolean;
+  dataWithResponse: boolean;
+  notices: NoticeWaits;
+  /** Settles once every job asked so far has ended, however it ended. */
+  jobQueue: Promise<void>;
+  /** The scan that may stop the radio: the latest one. */
+  latestScan?: object;
 }
+
+const startState = (): LinkState => ({
+  controlWithResponse: true,
+  dataWithResponse: false,
+  notices: new NoticeWaits(),
+  jobQueue: Promise.resolve(),
+});
 
 /** Runs a central operation whose failure does not matter, whether it throws or rejects. */
 export function ignoreFailure(work: () => Promise<unknown> | void): void {
@@ -65,39 +53,174 @@ export function ignoreFailure(work: () => Promise<unknown> | void): void {
   }
 }
 
-function onNotification(link: Link, characteristic: { value?: string | null } | null): void {
-  // a printer let go, or replaced, speaks for no job
-  if (device !== link) return;
-  const value = characteristic?.value;
-  if (!value) return;
-  const bytes = base64ToBytes(value);
-  const command = frameCommand(bytes);
-  if (command === null) return;
-  for (const waiter of [...waiters].reverse()) {
-    if (waiter.command === command && waiter.job.link === link) finishWait(waiter, true);
+export class PrinterLink {
+  private state = startState();
+
+  /** The platform's central, made on first use (on the phone ble-plx hands out its one BleManager). */
+  central(): BleCentral {
+    const state = this.state;
+    if (!state.central) state.central = createBleCentral();
+    return state.central;
+  }
+
+  /** Links the printer at `id`; given `remembered`, only if the device there is still that printer. */
+  async connect(id: string, remembered?: { name: string }): Promise<void> {
+    const state = this.state;
+    const ble = this.central();
+    ignoreFailure(() => ble.stopDeviceScan());
+    // one printer at a time: the one linked is let go before another link opens (a linked printer
+    // no longer advertises, so it would vanish from the search and refuse the next connection)
+    await this.disconnect();
+    const peripheral = await ble.connectToDevice(id, { timeout: CONNECT_TIMEOUT_MS });
+    const link: Link = { id: peripheral.id, listening: true };
+    try {
+      await ble.discoverAllServicesAndCharacteristicsForDevice(link.id);
+      if (remembered) await checkRemembered(ble, peripheral, remembered);
+      try {
+        await ble.requestMTUForDevice(link.id, MTU);
+      } catch {
+        // the printer works with the default MTU too; each line is only 48 bytes
+      }
+      await chooseWriteModes(state, ble, link.id);
+      link.subscription = ble.monitorCharacteristicForDevice(
+        link.id,
+        MXW01.SERVICE,
+        MXW01.CHAR_NOTIFY,
+        (error, characteristic) => {
+          if (error) onSubscriptionEnd(state, link);
+          else onNotification(state, link, characteristic);
+        },
+      );
+    } catch (error) {
+      // A link whose setup failed stays open on the phone (a failed discovery only rejects its
+      // call) and holds the printer: the next connection would be refused as already connected.
+      // Whole or not at all.
+      await release(state, link);
+      throw error;
+    }
+    // a reset while linking: the link belongs to no one, never to the fresh state
+    if (this.state === state) state.device = link;
+    else await release(state, link);
+  }
+
+  async isConnected(): Promise<boolean> {
+    const device = this.state.device;
+    if (!device) return false;
+    try {
+      return (await this.central().isDeviceConnected(device.id)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    const state = this.state;
+    const previous = state.device;
+    state.device = undefined;
+    if (previous) await release(state, previous);
+  }
+
+  /**
+   * Back to the state at start, at once: the link in use let go (its waits over, its subscription
+   * removed, its connection cancelled without waiting for the central), the write-mode flags at
+   * their defaults, no job queued, no central. A job or a connection still running goes on against
+   * the state it began in, which no longer holds the link.
+   */
+  reset(): void {
+    const previous = this.state;
+    this.state = startState();
+    const device = previous.device;
+    previous.device = undefined;
+    if (device) void release(previous, device);
+  }
+
+  /** Runs `work` once every job queued before has ended, however it ended. */
+  inTurn(work: () => Promise<void>): Promise<void> {
+    const state = this.state;
+    const turn = state.jobQueue.then(work);
+    // the job's failure reaches its caller through `turn`; the queue only waits for its end
+    state.jobQueue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Makes the scan about to start the latest; the answer tells whether it still is. */
+  beginScan(): () => boolean {
+    const scan = {};
+    this.state.latestScan = scan;
+    return () => this.state.latestScan === scan;
+  }
+
+  /** A job on the link in use, or a failure when there is none. */
+  startJob(): Job {
+    const device = this.state.device;
+    if (!device) throw new Error('not connected');
+    return { link: device };
+  }
+
+  writeControl(job: Job, bytes: Uint8Array): Promise<void> {
+    return this.write(job, MXW01.CHAR_CONTROL, bytes, this.state.controlWithResponse);
+  }
+
+  writeData(job: Job, bytes: Uint8Array): Promise<void> {
+    return this.write(job, MXW01.CHAR_DATA, bytes, this.state.dataWithResponse);
+  }
+
+  /** A wait for a notification of the job, set up before the write that asks for it. */
+  expectNotice(job: Job, command: number, endsWithLink = false): Waiter {
+    return this.state.notices.expect(job, command, endsWithLink);
+  }
+
+  /** True once the notification came, false at `timeoutMs` or with its link; never fails. */
+  noticeWithin(waiter: Waiter, timeoutMs: number): Promise<boolean> {
+    return this.state.notices.within(waiter, timeoutMs);
+  }
+
+  /** Drops the job's waits left behind, so that none catches a later job's notice. */
+  endJob(job: Job): void {
+    this.state.notices.endJob(job);
+  }
+
+  private async write(
+    job: Job,
+    charUUID: string,
+    bytes: Uint8Array,
+    withResponse: boolean,
+  ): Promise<void> {
+    // a job writes only to the link it started on: disconnected or replaced, it is over
+    if (this.state.device !== job.link) throw new Error('not connected');
+    const ble = this.central();
+    const id = job.link.id;
+    const value = bytesToBase64(bytes);
+    if (withResponse)
+      await ble.writeCharacteristicWithResponseForDevice(id, MXW01.SERVICE, charUUID, value);
+    else await ble.writeCharacteristicWithoutResponseForDevice(id, MXW01.SERVICE, charUUID, value);
   }
 }
 
-/** Lets go of the link's subscription once; the central may report the removal as an error. */
-function unsubscribe(link: Link): void {
-  const subscription = link.subscription;
-  link.subscription = undefined;
-  if (subscription) ignoreFailure(() => subscription.remove());
+function onNotification(
+  state: LinkState,
+  link: Link,
+  characteristic: { value?: string | null } | null,
+): void {
+  // a printer let go, or replaced, speaks for no job
+  if (state.device !== link) return;
+  const value = characteristic?.value;
+  if (!value) return;
+  const command = frameCommand(base64ToBytes(value));
+  if (command !== null) state.notices.heard(link, command);
 }
 
 // The central reports an error on a subscription only when it ends: the link dropped (the native
 // module ends every notification setup with the disconnection error, which ble-plx hands to this
 // listener), or it was removed. No notification can come through it any more, so a completion
 // awaited on it never will.
-function onSubscriptionEnd(link: Link): void {
+function onSubscriptionEnd(state: LinkState, link: Link): void {
   link.listening = false;
   unsubscribe(link);
-  for (const waiter of waiters.filter((w) => w.endsWithLink && w.job.link === link)) {
-    finishWait(waiter, false);
-  }
+  state.notices.linkSilent(link);
 }
 
-async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
+async function chooseWriteModes(state: LinkState, ble: BleCentral, id: string): Promise<void> {
   let characteristics: CentralCharacteristic[];
   try {
     characteristics = await ble.characteristicsForDevice(id, MXW01.SERVICE);
@@ -106,10 +229,34 @@ async function chooseWriteModes(ble: BleCentral, id: string): Promise<void> {
   }
   const control = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_CONTROL);
   const data = characteristics.find((c) => c.uuid.toLowerCase() === MXW01.CHAR_DATA);
-  controlWithResponse = control?.isWritableWithResponse ?? true;
-  dataWithResponse = data?.isWritableWithoutResponse
+  state.controlWithResponse = control?.isWritableWithResponse ?? true;
+  state.dataWithResponse = data?.isWritableWithoutResponse
     ? false
     : (data?.isWritableWithResponse ?? false);
+}
+
+/**
+ * Ends a link: its subscription removed, its connection cancelled, the waits of its job over (no
+ * notice can come, and the jobs queued behind need not wait for their time-outs); failures do not
+ * matter.
+ */
+async function release(state: LinkState, link: Link): Promise<void> {
+  link.listening = false;
+  unsubscribe(link);
+  state.notices.linkEnded(link);
+  if (!state.central) return;
+  try {
+    await state.central.cancelDeviceConnection(link.id);
+  } catch {
+    // already gone is as good as cancelled
+  }
+}
+
+/** Lets go of the link's subscription once; the central may report the removal as an error. */
+function unsubscribe(link: Link): void {
+  const subscription = link.subscription;
+  link.subscription = undefined;
+  if (subscription) ignoreFailure(() => subscription.remove());
 }
 
 /**
@@ -128,135 +275,5 @@ async function checkRemembered(
     throw new WrongPrinterError(peripheral.id);
 }
 
-/** Links the printer at `id`; given `remembered`, only if the device there is still that printer. */
-export async function connect(id: string, remembered?: { name: string }): Promise<void> {
-  const ble = mgr();
-  ignoreFailure(() => ble.stopDeviceScan());
-  // one printer at a time: the one linked is let go before another link opens (a linked printer no
-  // longer advertises, so it would vanish from the search and refuse the next connection)
-  await disconnect();
-  const peripheral = await ble.connectToDevice(id, { timeout: CONNECT_TIMEOUT_MS });
-  const link: Link = { id: peripheral.id, listening: true };
-  try {
-    await ble.discoverAllServicesAndCharacteristicsForDevice(link.id);
-    if (remembered) await checkRemembered(ble, peripheral, remembered);
-    try {
-      await ble.requestMTUForDevice(link.id, MTU);
-    } catch {
-      // the printer works with the default MTU too; each line is only 48 bytes
-    }
-    await chooseWriteModes(ble, link.id);
-    link.subscription = ble.monitorCharacteristicForDevice(
-      link.id,
-      MXW01.SERVICE,
-      MXW01.CHAR_NOTIFY,
-      (error, characteristic) => {
-        if (error) onSubscriptionEnd(link);
-        else onNotification(link, characteristic);
-      },
-    );
-  } catch (error) {
-    // A link whose setup failed stays open on the phone (a failed discovery only rejects its call)
-    // and holds the printer: the next connection would be refused as already connected. Whole or
-    // not at all.
-    await release(ble, link);
-    throw error;
-  }
-  device = link;
-}
-
-/**
- * Ends a link: its subscription removed, its connection cancelled, the waits of its job over (no
- * notice can come, and the jobs queued behind need not wait for their time-outs); failures do not
- * matter.
- */
-async function release(ble: BleCentral, link: Link): Promise<void> {
-  link.listening = false;
-  unsubscribe(link);
-  for (const waiter of waiters.filter((w) => w.job.link === link)) finishWait(waiter, false);
-  try {
-    await ble.cancelDeviceConnection(link.id);
-  } catch {
-    // already gone is as good as cancelled
-  }
-}
-
-export async function isConnected(): Promise<boolean> {
-  if (!device) return false;
-  try {
-    return (await mgr().isDeviceConnected(device.id)) === true;
-  } catch {
-    return false;
-  }
-}
-
-export async function disconnect(): Promise<void> {
-  const previous = device;
-  device = undefined;
-  if (previous) await release(mgr(), previous);
-}
-
-/** A job on the link in use, or a failure when there is none. */
-export function startJob(): Job {
-  if (!device) throw new Error('not connected');
-  return { link: device };
-}
-
-async function write(
-  job: Job,
-  charUUID: string,
-  bytes: Uint8Array,
-  withResponse: boolean,
-): Promise<void> {
-  // a job writes only to the link it started on: disconnected or replaced, it is over
-  if (device !== job.link) throw new Error('not connected');
-  const ble = mgr();
-  const id = job.link.id;
-  const value = bytesToBase64(bytes);
-  if (withResponse)
-    await ble.writeCharacteristicWithResponseForDevice(id, MXW01.SERVICE, charUUID, value);
-  else await ble.writeCharacteristicWithoutResponseForDevice(id, MXW01.SERVICE, charUUID, value);
-}
-
-export const writeControl = (job: Job, bytes: Uint8Array) =>
-  write(job, MXW01.CHAR_CONTROL, bytes, controlWithResponse);
-export const writeData = (job: Job, bytes: Uint8Array) =>
-  write(job, MXW01.CHAR_DATA, bytes, dataWithResponse);
-
-/**
- * Starts listening for a notification of the job, before the write that asks for it: the printer's
- * answer can reach the app before that write's completion does.
- */
-export function expectNotice(job: Job, command: number, endsWithLink = false): Waiter {
-  const waiter: Waiter = { job, command, endsWithLink };
-  if (endsWithLink && !job.link.listening) waiter.outcome = false;
-  else waiters.push(waiter);
-  return waiter;
-}
-
-function finishWait(waiter: Waiter, answered: boolean): void {
-  if (waiter.outcome !== undefined) return;
-  waiter.outcome = answered;
-  waiters = waiters.filter((w) => w !== waiter);
-  waiter.settle?.(answered);
-}
-
-/**
- * Ends with the notification (true), at once when it already came, or `timeoutMs` from now
- * (false), whichever comes first. Never fails.
- */
-export function noticeWithin(waiter: Waiter, timeoutMs: number): Promise<boolean> {
-  if (waiter.outcome !== undefined) return Promise.resolve(waiter.outcome);
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => finishWait(waiter, false), timeoutMs);
-    waiter.settle = (answered) => {
-      clearTimeout(timer);
-      resolve(answered);
-    };
-  });
-}
-
-/** Drops the job's waits left behind (a write failed after one was set up), so that none catches a later job's notice. */
-export function endJob(job: Job): void {
-  waiters = waiters.filter((w) => w.job !== job);
-}
+/** The one printer link of the app. */
+export const printerLink = new PrinterLink();

@@ -1,11 +1,12 @@
-// The single MXW01 link over the platform's BLE central: the search for printers here; the link and
-// its notices in printerLink, the queue of jobs in printQueue, one job's steps in printSequence.
+// The single MXW01 link over the platform's BLE central: the search for printers here; the link, its
+// notices and its state in printerLink, the queue of jobs in printQueue, one job's steps in
+// printSequence.
 import type { ScannedPeripheral } from '@/platform/ble';
 
 import { MXW01 } from './mxw01Protocol';
-import { ignoreFailure, mgr } from './printerLink';
+import { ignoreFailure, printerLink } from './printerLink';
 
-export { connect, disconnect, isConnected, WrongPrinterError } from './printerLink';
+export { WrongPrinterError } from './printerLink';
 export { printRows } from './printQueue';
 export { UnconfirmedPrintError, type PrintProgress } from './printSequence';
 
@@ -19,7 +20,20 @@ const SCAN_TIMEOUT_MS = 6000;
 const NAME_MARKERS = ['MXW', 'MX0', 'MX1', 'CAT', 'GB0', 'GT0', 'YT0', 'PRINTER'];
 
 export async function isBluetoothOn(): Promise<boolean> {
-  return (await mgr().state()) === 'PoweredOn';
+  return (await printerLink.central().state()) === 'PoweredOn';
+}
+
+/** Links the printer at `id`; given `remembered`, only if the device there is still that printer. */
+export function connect(id: string, remembered?: { name: string }): Promise<void> {
+  return printerLink.connect(id, remembered);
+}
+
+export function isConnected(): Promise<boolean> {
+  return printerLink.isConnected();
+}
+
+export function disconnect(): Promise<void> {
+  return printerLink.disconnect();
 }
 
 function isCandidate(peripheral: ScannedPeripheral): boolean {
@@ -30,15 +44,14 @@ function isCandidate(peripheral: ScannedPeripheral): boolean {
   return (peripheral.serviceUUIDs ?? []).some((uuid) => uuid.toLowerCase() === MXW01.SERVICE);
 }
 
-// The central runs one scan at a time: a scan stops the radio only while it is the latest one, so an
-// earlier search's timer (a screen left and opened again within 6 s) does not cut a newer one short.
-let latestScan = 0;
-
 export function scan(timeoutMs: number = SCAN_TIMEOUT_MS): Promise<ScanResult[]> {
-  const ble = mgr();
-  const scanId = ++latestScan;
+  const ble = printerLink.central();
+  // The central runs one scan at a time: a scan stops the radio only while it is the latest one, so
+  // an earlier search's timer (a screen left and opened again within 6 s) does not cut a newer one
+  // short.
+  const isLatest = printerLink.beginScan();
   const stopIfLatest = () => {
-    if (scanId === latestScan) ignoreFailure(() => ble.stopDeviceScan());
+    if (isLatest()) ignoreFailure(() => ble.stopDeviceScan());
   };
   // a Map keeps the order of first insertion, also when a record is replaced
   const found = new Map<string, ScanResult>();

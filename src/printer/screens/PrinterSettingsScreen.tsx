@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PrinterSettingsScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { useEdgePadding } from '@/ui/safeArea';
+import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH, reach } from '@/ui/touch';
 import { EmptyState } from '@/ui/EmptyState';
 
@@ -22,10 +23,11 @@ const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";
 
 export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps) {
-  const insets = useSafeAreaInsets();
   const printer = usePrinterSettings();
   const { connectedDevice, isConnecting, searching, errorText } = printer;
   const { page: testPage, ...testPrint } = usePrintTestPage();
+  // the list runs to the bottom of the display, its last line clear of the system bar
+  const listContent = useEdgePadding(styles.listContent, BOTTOM);
 
   function handleSearch() {
     printer.search();
@@ -136,8 +138,21 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
   );
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="Imprimante" onBack={() => navigation.goBack()} />
+    <Screen
+      header={<AppHeader title="Imprimante" onBack={() => navigation.goBack()} />}
+      overlay={
+        connectedDevice ? (
+          <OffscreenPage>
+            <TestPage
+              printerName={connectedDevice.deviceName}
+              darkness={testPrint.darkness}
+              at={testPrint.now}
+              ref={testPage}
+            />
+          </OffscreenPage>
+        ) : null
+      }
+    >
       <FlatList
         testID="device-list"
         data={printer.devices}
@@ -171,25 +186,16 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
             <Text style={styles.footerText}>{FOOTER}</Text>
           </View>
         }
-        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={listContent}
       />
-      {connectedDevice ? (
-        <OffscreenPage>
-          <TestPage
-            printerName={connectedDevice.deviceName}
-            darkness={testPrint.darkness}
-            at={testPrint.now}
-            ref={testPage}
-          />
-        </OffscreenPage>
-      ) : null}
-    </View>
+    </Screen>
   );
 }
 
+const BOTTOM = ['bottom'] as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  listContent: { padding: 16 },
+  listContent: { padding: 16, paddingBottom: 24 },
   section: {
     color: colors.textFaint,
     fontSize: 12,
