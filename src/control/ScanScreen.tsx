@@ -254,12 +254,23 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 16 },
   pending: { flex: 1, justifyContent: 'center' },
   viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
-  hint: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  // on a plate of its own: straight on the picture, it vanishes over a white ticket
+  hint: {
+    color: colors.textOnDark,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.cameraPlate,
+  },
   band: {
     alignItems: 'center',
     gap: 14,
     paddingTop: 16,
     paddingHorizontal: 20,
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.cameraPlate,
   },
 });

@@ -109,7 +109,7 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
           onPress={handleRefresh}
           style={({ pressed }) => [styles.headerAction, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh-outline" size={19} color={colors.text} />
+          <Ionicons name="refresh-outline" size={19} color={colors.textOnDark} />
         </Pressable>
       ) : null}
     </View>
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     backgroundColor: colors.bgDeep,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderSoft,
+    borderBottomColor: colors.edgeSoft,
   },
   headerTitles: { flex: 1, minWidth: 0 },
   // a thumb's width, as Android asks of every control
@@ -209,12 +209,12 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.textFaint, fontSize: 13, fontWeight: '500', marginTop: 2 },
+  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '800' },
+  subtitle: { color: colors.textFaintOnBg, fontSize: 13, fontWeight: '500', marginTop: 2 },
   listContent: { padding: 16, paddingBottom: 32 },
 });
