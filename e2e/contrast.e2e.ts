@@ -17,7 +17,10 @@ import { pngToY4m } from './y4m';
 runDemo();
 
 const AXE = require.resolve('axe-core/axe.min.js');
-const SCREENS = path.resolve(__dirname, '..', 'docs', 'screens');
+// the palette's page shows them: written there when asked, so that a run leaves the tree as it was
+const SCREENS = process.env.KAVREL_DOC_SCREENS
+  ? path.resolve(__dirname, '..', 'docs', 'screens')
+  : path.join(ARTIFACTS, 'contrast');
 
 interface Finding {
   /** Under another screen: what is drawn at its centre is not it. */
