@@ -57,8 +57,8 @@ export function PrinterHint() {
         </>
       ) : (
         <>
-          <Ionicons name="print-outline" size={16} color={colors.textFaint} />
-          <Text style={[styles.hintText, { color: colors.textFaint }]}>
+          <Ionicons name="print-outline" size={16} color={colors.textFaintOnBg} />
+          <Text style={[styles.hintText, { color: colors.textFaintOnBg }]}>
             Aucune imprimante connectée
           </Text>
         </>
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: colors.bg,
     borderTopWidth: 1,
-    borderTopColor: colors.borderSoft,
+    borderTopColor: colors.edgeSoft,
   },
   actionBarCompact: { gap: 6, paddingBottom: 8 },
   square: { width: 56, paddingHorizontal: 0 },
@@ -202,19 +202,19 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: colors.border,
+    backgroundColor: colors.edge,
     marginBottom: 18,
   },
   sheetIcon: { alignSelf: 'center' },
   sheetTitle: {
-    color: colors.textHi,
+    color: colors.textOnDark,
     fontSize: 19,
     fontWeight: '800',
     textAlign: 'center',
     marginTop: 10,
   },
   sheetText: {
-    color: colors.textMute,
+    color: colors.textSoftOnDark,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
