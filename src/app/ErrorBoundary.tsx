@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.bg,
   },
-  title: { color: colors.textHi, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: { color: colors.textOnDark, fontSize: 20, fontWeight: '800', textAlign: 'center' },
 });

@@ -75,7 +75,7 @@ export function VendorNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.border,
+        tabBarInactiveTintColor: colors.textSoftOnDark,
         // Each tab item pads itself by 5 and gives its glyph a 28-point box: the bar's own padding is
         // 5 less, and the glyph box fits the glyph, so that 8 above, 10 below and the label all fit.
         tabBarIconStyle: { height: 22 },
@@ -86,7 +86,7 @@ export function VendorNavigator() {
           paddingBottom: barBottom,
           backgroundColor: colors.bgDeep,
           borderTopWidth: TAB_BAR_BORDER,
-          borderTopColor: colors.borderSoft,
+          borderTopColor: colors.edgeSoft,
         },
         tabBarIcon: ({ focused, color }) => {
           const name =

@@ -80,7 +80,7 @@ export function LoginScreen() {
         value={email}
         onChangeText={setEmail}
         placeholder={env.LOGIN_EMAIL_PLACEHOLDER}
-        placeholderTextColor={colors.textDim}
+        placeholderTextColor={colors.textFaintOnCard}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -97,7 +97,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••"
-          placeholderTextColor={colors.textDim}
+          placeholderTextColor={colors.textFaintOnCard}
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoComplete="current-password"
@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  badgeText: { color: colors.white, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
-  brand: { color: colors.textHi, fontSize: 28, fontWeight: '800' },
-  tagline: { color: colors.textFaint, fontSize: 14, fontWeight: '500', marginTop: 4 },
+  badgeText: { color: colors.onColour, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
+  brand: { color: colors.textOnDark, fontSize: 28, fontWeight: '800' },
+  tagline: { color: colors.textFaintOnBg, fontSize: 14, fontWeight: '500', marginTop: 4 },
   label: {
-    color: colors.textMute,
+    color: colors.textSoftOnDark,
     fontSize: 13,
     fontWeight: '600',
     marginBottom: 8,
@@ -174,10 +174,10 @@ const styles = StyleSheet.create({
   },
   input: {
     backgroundColor: colors.surface,
-    borderColor: colors.border,
+    borderColor: colors.controlBorder,
     borderWidth: 1,
     borderRadius: 12,
-    color: colors.text,
+    color: colors.textOnDark,
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 14,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eyeGlyph: { fontSize: 18, color: colors.textMute },
+  eyeGlyph: { fontSize: 18, color: colors.textSoftOnDark },
   errorBox: {
     backgroundColor: colors.dangerBg,
     borderColor: colors.dangerBd,
@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colors.dangerText, fontSize: 14, fontWeight: '600' },
   submit: { marginTop: 24 },
-  footer: { color: colors.textDim, fontSize: 12, textAlign: 'center', marginTop: 32 },
+  footer: { color: colors.textFaintOnBg, fontSize: 12, textAlign: 'center', marginTop: 32 },
 });

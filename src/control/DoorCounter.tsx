@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  text: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  wedgeHint: { color: colors.textMute, fontSize: 13, textAlign: 'center' },
+  text: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
+  wedgeHint: { color: colors.textSoftOnDark, fontSize: 13, textAlign: 'center' },
   layoutHint: {
     color: colors.accent,
     fontSize: 13,

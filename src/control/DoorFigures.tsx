@@ -49,7 +49,7 @@ export function DoorFigures() {
         <StatChip
           label="Total"
           value={validCount + refusedCount + errorCount}
-          color={colors.textMute}
+          color={colors.textSoftOnDark}
         />
         <View style={styles.divider} />
         <StatChip
@@ -61,7 +61,7 @@ export function DoorFigures() {
         <View style={styles.divider} />
         <StatChip label="Refusés" value={refusedCount} color={colors.dangerLt} />
         <View style={styles.divider} />
-        <StatChip label="Erreurs" value={errorCount} color={colors.textMute} />
+        <StatChip label="Erreurs" value={errorCount} color={colors.textSoftOnDark} />
       </View>
       <Text style={styles.pace}>{`Rythme : ${plural(pace, 'entrée')} / 10 min`}</Text>
     </View>
@@ -77,10 +77,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.edge },
   chip: { flex: 1, alignItems: 'center', gap: 2 },
   chipValue: { fontSize: 24, fontWeight: '800' },
-  chipLabel: { color: colors.textFaint, fontSize: 12, fontWeight: '600' },
+  chipLabel: { color: colors.textFaintOnCard, fontSize: 12, fontWeight: '600' },
   chipDetail: { color: colors.success, fontSize: 11, fontWeight: '700', textAlign: 'center' },
-  pace: { color: colors.textMute, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  pace: { color: colors.textSoftOnDark, fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -49,7 +49,7 @@ const LOOKS: Record<ScanVerdict, VerdictLook> = {
     labelSize: 32,
   },
   error: {
-    background: colors.textDim,
+    background: colors.verdictError,
     glyph: '⚡',
     glyphSize: 64,
     label: 'ERREUR RÉSEAU',
@@ -223,10 +223,10 @@ const EDGES = ['top', 'bottom'] as const;
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  glyph: { color: colors.white, textAlign: 'center' },
+  glyph: { color: colors.onColour, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },
   label: {
-    color: colors.white,
+    color: colors.onColour,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
@@ -236,16 +236,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: colors.whiteTint,
+    backgroundColor: colors.verdictChip,
   },
-  badgeText: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
-  buyer: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  badgeText: { color: colors.onColour, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  buyer: { color: colors.onColour, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   detail: {
-    color: colors.white,
+    color: colors.onColour,
     fontSize: 18,
     fontWeight: '600',
     textAlign: 'center',
-    opacity: 0.92,
   },
   actions: { marginTop: 12, gap: 12, alignItems: 'center' },
   band: {
@@ -255,5 +254,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   bandText: { color: colors.onAccent, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  autoReturn: { color: colors.white, fontSize: 14, textAlign: 'center', opacity: 0.8 },
+  autoReturn: { color: colors.onColour, fontSize: 14, textAlign: 'center' },
 });

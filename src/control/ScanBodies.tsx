@@ -84,5 +84,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
-  hint: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  // on a plate of its own: straight on the picture, it vanishes over a white ticket
+  hint: {
+    color: colors.textOnDark,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.cameraPlate,
+  },
 });

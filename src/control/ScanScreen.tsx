@@ -216,6 +216,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 16,
     paddingHorizontal: 20,
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.cameraPlate,
   },
 });

@@ -20,7 +20,7 @@ export function TorchButton({ on, onPress }: TorchButtonProps) {
       <Ionicons
         name={on ? 'flashlight' : 'flashlight-outline'}
         size={24}
-        color={on ? colors.bgDeep : colors.textHi}
+        color={on ? colors.bgDeep : colors.textOnDark}
       />
     </Pressable>
   );
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: colors.cameraPlate,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   on: { backgroundColor: colors.accent, borderColor: colors.accent },
   pressed: { opacity: 0.7, transform: [{ scale: 0.96 }] },

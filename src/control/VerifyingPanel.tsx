@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
     borderRadius: 16,
-    backgroundColor: colors.scrimStrong,
+    backgroundColor: colors.cameraPlate,
   },
   band: {
     flexDirection: 'row',
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
-  text: { color: colors.textHi, fontSize: 17, fontWeight: '700' },
+  text: { color: colors.textOnDark, fontSize: 17, fontWeight: '700' },
 });

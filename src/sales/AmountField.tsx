@@ -35,7 +35,7 @@ export function AmountField({
 
   return (
     <View style={styles.field}>
-      <Ionicons name={icon} size={18} color={colors.textMute} />
+      <Ionicons name={icon} size={18} color={colors.textSoftOnDark} />
       <TextInput
         style={styles.input}
         value={value}
@@ -44,7 +44,7 @@ export function AmountField({
         onBlur={onBlur}
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.textFaint}
+        placeholderTextColor={colors.textFaintOnCard}
         keyboardType="number-pad"
         inputMode="numeric"
         returnKeyType="done"
@@ -56,6 +56,6 @@ export function AmountField({
 
 const styles = StyleSheet.create({
   field: fieldFrame,
-  input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.text, fontSize: 15.5 },
-  unit: { color: colors.textFaint, fontSize: 14, fontWeight: '700' },
+  input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.textOnDark, fontSize: 15.5 },
+  unit: { color: colors.textFaintOnCard, fontSize: 14, fontWeight: '700' },
 });

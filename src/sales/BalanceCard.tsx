@@ -21,12 +21,12 @@ export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
       <Text style={styles.amount}>{formatMoney(balance.total_amount)}</Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Ionicons name="ticket-outline" size={16} color={colors.textMute} />
+          <Ionicons name="ticket-outline" size={16} color={colors.textSoftOnDark} />
           <Text style={styles.figureValue}>{String(balance.tickets_sold)}</Text>
           <Text style={styles.figureLabel}>billets vendus</Text>
         </View>
         <View style={styles.figure}>
-          <Ionicons name="time-outline" size={16} color={colors.textMute} />
+          <Ionicons name="time-outline" size={16} color={colors.textSoftOnDark} />
           <Text style={styles.figureValue}>
             {balance.last_settlement ? formatShortDate(balance.last_settlement) : '—'}
           </Text>
@@ -47,9 +47,14 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardHeadingText: { color: colors.textMute, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
-  scope: { color: colors.textFaint, fontSize: 12.5, marginTop: 4 },
-  amount: { color: colors.textHi, fontSize: 22, fontWeight: '800', marginTop: 8 },
+  cardHeadingText: {
+    color: colors.textSoftOnDark,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.3,
+  },
+  scope: { color: colors.textFaintOnCard, fontSize: 12.5, marginTop: 4 },
+  amount: { color: colors.textOnDark, fontSize: 22, fontWeight: '800', marginTop: 8 },
   figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
   figure: {
     flex: 1,
@@ -61,6 +66,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surfaceAlt,
   },
-  figureValue: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  figureLabel: { color: colors.textFaint, fontSize: 12 },
+  figureValue: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
+  figureLabel: { color: colors.textFaintOnCard, fontSize: 12 },
 });

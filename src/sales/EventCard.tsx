@@ -32,14 +32,14 @@ export function EventCard({
         <Text style={styles.cardDate}>{eventDateLine(event)}</Text>
       </View>
       <View style={styles.cardLine}>
-        <Ionicons name="location-outline" size={15} color={colors.textMute} />
+        <Ionicons name="location-outline" size={15} color={colors.textSoftOnDark} />
         <Text style={styles.cardLocation} numberOfLines={1}>
           {event.location}
         </Text>
       </View>
       <View style={styles.cardFoot}>
         <View style={styles.chip}>
-          <Ionicons name="pricetag-outline" size={13} color={colors.textMute} />
+          <Ionicons name="pricetag-outline" size={13} color={colors.textSoftOnDark} />
           {/* the types the next screen lists: the inactive ones are not for sale */}
           <Text style={styles.chipText}>
             {plural(event.ticket_types.filter((type) => type.is_active).length, 'type')}
@@ -58,15 +58,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     padding: 16,
     gap: 8,
   },
   pressed: { opacity: 0.75 },
-  cardTitle: { color: colors.textHi, fontSize: 17, fontWeight: '800', lineHeight: 22 },
+  cardTitle: { color: colors.textOnDark, fontSize: 17, fontWeight: '800', lineHeight: 22 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: 7 },
   cardDate: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  cardLocation: { flex: 1, color: colors.textMute, fontSize: 14 },
+  cardLocation: { flex: 1, color: colors.textSoftOnDark, fontSize: 14 },
   cardFoot: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.bg,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
-  chipText: { color: colors.textMute, fontSize: 12.5, fontWeight: '700' },
+  chipText: { color: colors.textSoftOnDark, fontSize: 12.5, fontWeight: '700' },
   arrow: {
     width: 34,
     height: 34,

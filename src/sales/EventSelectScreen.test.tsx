@@ -173,7 +173,7 @@ test('the printer control follows the connected printer without a reload and ope
   renderSaleStack();
   await screen.findByText('Concert 1');
   const printer = () => screen.getByRole('button', { name: 'Imprimante' });
-  expect(within(printer()).getByText(glyph('print-outline'))).toHaveStyle({ color: '#475569' });
+  expect(within(printer()).getByText(glyph('print-outline'))).toHaveStyle({ color: '#8392A6' });
   expect(screen.queryByText(/connectée$/)).toBeNull();
 
   fireEvent.press(printer());

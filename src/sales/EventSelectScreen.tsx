@@ -115,7 +115,7 @@ export function EventSelectScreen({ navigation }: VendorSaleScreenProps<'EventSe
         <Ionicons
           name={connectedDevice ? 'print' : 'print-outline'}
           size={20}
-          color={connectedDevice ? colors.success : colors.textDim}
+          color={connectedDevice ? colors.success : colors.textFaintOnCard}
         />
       </Pressable>
       <Pressable
@@ -167,11 +167,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
   },
-  loadingText: { color: colors.textMute, fontSize: 15, fontWeight: '600' },
+  loadingText: { color: colors.textSoftOnDark, fontSize: 15, fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 14 },
   greeting: { flex: 1, minWidth: 0 },
-  hello: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
-  helloSub: { color: colors.textMute, fontSize: 13.5, fontWeight: '500', marginTop: 2 },
+  hello: { color: colors.textOnDark, fontSize: 22, fontWeight: '800' },
+  helloSub: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '500', marginTop: 2 },
   // a thumb's width, as Android asks of every control
   square: {
     width: MIN_TOUCH,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     alignItems: 'center',
     justifyContent: 'center',
   },

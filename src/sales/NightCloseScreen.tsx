@@ -142,9 +142,9 @@ function differenceStyle(difference: number) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { ...readable, flexGrow: 1, padding: 16, gap: 8 },
-  tonight: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 8 },
-  caption: { color: colors.textMute, fontSize: 13, fontWeight: '600', marginTop: 4 },
-  expected: { color: colors.textHi, fontSize: 20, fontWeight: '800', marginVertical: 8 },
+  tonight: { color: colors.textOnDark, fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  caption: { color: colors.textSoftOnDark, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  expected: { color: colors.textOnDark, fontSize: 20, fontWeight: '800', marginVertical: 8 },
   difference: { fontSize: 20, fontWeight: '800', marginTop: 8 },
   even: { color: colors.success },
   over: { color: colors.accent },

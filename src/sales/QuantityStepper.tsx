@@ -60,7 +60,7 @@ function QuantityControl({ icon, label, enabled, onPress }: QuantityControlProps
       hitSlop={6}
       style={({ pressed }) => [styles.step, !enabled && styles.stepOff, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={26} color={enabled ? colors.textHi : colors.surface} />
+      <Ionicons name={icon} size={26} color={enabled ? colors.textOnDark : colors.surface} />
     </Pressable>
   );
 }
@@ -74,19 +74,19 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   step: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.border,
+    backgroundColor: colors.controlFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   stepOff: { backgroundColor: colors.bgDeep },
   pressed: { opacity: 0.7 },
   count: { flex: 1, alignItems: 'center' },
-  countText: { color: colors.textHi, fontSize: 44, fontWeight: '800', lineHeight: 52 },
-  countMax: { color: colors.textFaint, fontSize: 13, fontWeight: '600' },
+  countText: { color: colors.textOnDark, fontSize: 44, fontWeight: '800', lineHeight: 52 },
+  countMax: { color: colors.textFaintOnCard, fontSize: 13, fontWeight: '600' },
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     columnGap: 12,
     paddingTop: 8,
   },
-  received: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  received: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
   printRow: { flexDirection: 'row', gap: 8 },
   print: { flex: 1 },
   next: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

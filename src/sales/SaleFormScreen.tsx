@@ -150,7 +150,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
         <Text style={styles.section}>INFORMATIONS ACHETEUR (optionnel)</Text>
         <View style={[styles.field, busy && styles.fieldBusy]} onLayout={sight.partLayout('name')}>
-          <Ionicons name="person-outline" size={18} color={colors.textMute} />
+          <Ionicons name="person-outline" size={18} color={colors.textSoftOnDark} />
           <TextInput
             onFocus={sight.focus('name')}
             onBlur={sight.blur('name')}
@@ -161,13 +161,13 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             accessibilityLabel="Nom de l'acheteur"
             editable={!busy}
             placeholder="Nom (Walk-in si vide)"
-            placeholderTextColor={colors.textFaint}
+            placeholderTextColor={colors.textFaintOnCard}
             autoCapitalize="words"
             returnKeyType="next"
           />
         </View>
         <View style={[styles.field, busy && styles.fieldBusy]} onLayout={sight.partLayout('phone')}>
-          <Ionicons name="call-outline" size={18} color={colors.textMute} />
+          <Ionicons name="call-outline" size={18} color={colors.textSoftOnDark} />
           <TextInput
             onFocus={sight.focus('phone')}
             onBlur={sight.blur('phone')}
@@ -178,7 +178,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
             accessibilityLabel="Téléphone de l'acheteur"
             editable={!busy}
             placeholder="+221 77 XXX XX XX"
-            placeholderTextColor={colors.textFaint}
+            placeholderTextColor={colors.textFaintOnCard}
             keyboardType="phone-pad"
           />
         </View>
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: colors.bg,
     borderTopWidth: 1,
-    borderTopColor: colors.borderSoft,
+    borderTopColor: colors.edgeSoft,
   },
   sellActions: readable,
   sections: { flexGrow: 1 },
@@ -229,10 +229,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
-  bannerName: { flex: 1, color: colors.textHi, fontSize: 15.5, fontWeight: '800' },
+  bannerName: { flex: 1, color: colors.textOnDark, fontSize: 15.5, fontWeight: '800' },
   bannerPrice: { color: colors.accent, fontSize: 14, fontWeight: '700' },
   section: {
-    color: colors.textFaint,
+    color: colors.textFaintOnBg,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1,
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   },
   field: { ...fieldFrame, marginBottom: 10 },
   fieldBusy: { opacity: 0.6 },
-  input: { flex: 1, minHeight: 50, color: colors.text, fontSize: 15.5 },
+  input: { flex: 1, minHeight: 50, color: colors.textOnDark, fontSize: 15.5 },
   total: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -254,11 +254,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.bgDeep,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   totalLeft: { flexShrink: 1 },
-  totalLabel: { color: colors.textMute, fontSize: 13.5, fontWeight: '700' },
-  totalDetail: { color: colors.textFaint, fontSize: 13, marginTop: 3 },
+  totalLabel: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '700' },
+  totalDetail: { color: colors.textFaintOnBg, fontSize: 13, marginTop: 3 },
   totalAmount: {
     flexGrow: 1,
     textAlign: 'right',

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   innerShort: { width: 30, height: 30, borderRadius: 15 },
   titlesTall: { alignItems: 'center', marginTop: 8 },
   titlesShort: { flex: 1, minWidth: 0 },
-  title: { color: colors.textHi, fontSize: 22, fontWeight: '800' },
+  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '800' },
   titleShort: { fontSize: 19 },
-  subtitle: { color: colors.textFaint, fontSize: 13.5, marginTop: 2 },
+  subtitle: { color: colors.textFaintOnBg, fontSize: 13.5, marginTop: 2 },
 });

@@ -50,7 +50,7 @@ export const SaleRow = memo(function SaleRow({ sale, onPress }: SaleRowProps) {
           <Text style={styles.rowPrice}>{formatMoney(sale.total_price)}</Text>
         </View>
       </View>
-      <Ionicons name="chevron-forward" size={16} color={colors.textDim} />
+      <Ionicons name="chevron-forward" size={16} color={colors.textFaintOnCard} />
     </Pressable>
   );
 }, sameRow);
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.borderSoft,
+    borderColor: colors.edgeSoft,
   },
   rowIcon: {
     width: 38,
@@ -77,8 +77,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowBody: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700' },
-  rowDetail: { color: colors.textMute, fontSize: 13 },
+  rowTitle: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
+  rowDetail: { color: colors.textSoftOnDark, fontSize: 13 },
   rowFoot: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 8,
   },
-  rowTime: { color: colors.textFaint, fontSize: 12 },
+  rowTime: { color: colors.textFaintOnCard, fontSize: 12 },
   rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
 });

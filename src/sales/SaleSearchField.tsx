@@ -15,14 +15,14 @@ export function SaleSearchField({
 }) {
   return (
     <View style={styles.field}>
-      <Ionicons name="search-outline" size={18} color={colors.textMute} />
+      <Ionicons name="search-outline" size={18} color={colors.textSoftOnDark} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChange}
         accessibilityLabel="Rechercher une vente"
         placeholder="Nom, téléphone ou code"
-        placeholderTextColor={colors.textFaint}
+        placeholderTextColor={colors.textFaintOnCard}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -34,7 +34,7 @@ export function SaleSearchField({
           onPress={() => onChange('')}
           style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
         >
-          <Ionicons name="close-circle" size={20} color={colors.textMute} />
+          <Ionicons name="close-circle" size={20} color={colors.textSoftOnDark} />
         </Pressable>
       ) : null}
     </View>
@@ -44,7 +44,7 @@ export function SaleSearchField({
 const styles = StyleSheet.create({
   // the clear button reaches the right edge, its own touch target
   field: { ...fieldFrame, paddingRight: 0, marginBottom: 14 },
-  input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, color: colors.text, fontSize: 15 },
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, color: colors.textOnDark, fontSize: 15 },
   clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

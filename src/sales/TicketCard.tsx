@@ -57,7 +57,7 @@ export function TicketCard({ ticket }: { ticket: Sale }) {
 function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
-      <Ionicons name={icon} size={16} color={colors.textFaint} />
+      <Ionicons name={icon} size={16} color={colors.textFaintOnCard} />
       <Text style={styles.detailLabel}>{label}</Text>
       <Text style={styles.detailValue} numberOfLines={1}>
         {value}
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   badge: {
@@ -88,18 +88,30 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBd,
   },
   badgeText: { flexShrink: 1, color: colors.accent, fontSize: 13, fontWeight: '800' },
-  total: { color: colors.textHi, fontSize: 20, fontWeight: '800' },
+  total: { color: colors.textOnDark, fontSize: 20, fontWeight: '800' },
   details: {
     marginTop: 14,
     paddingTop: 6,
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderTopColor: colors.edge,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7 },
-  detailLabel: { color: colors.textMute, fontSize: 14 },
-  detailValue: { flex: 1, textAlign: 'right', color: colors.text, fontSize: 14, fontWeight: '600' },
+  detailLabel: { color: colors.textSoftOnDark, fontSize: 14 },
+  detailValue: {
+    flex: 1,
+    textAlign: 'right',
+    color: colors.textOnDark,
+    fontSize: 14,
+    fontWeight: '600',
+  },
   qrSection: { alignItems: 'center', marginBottom: 14 },
   qrFrame: { padding: 12, borderRadius: 14, backgroundColor: colors.white },
-  codeLabel: { color: colors.textFaint, fontSize: 12, marginTop: 12 },
-  code: { color: colors.textHi, fontSize: 18, fontWeight: '800', letterSpacing: 2, marginTop: 2 },
+  codeLabel: { color: colors.textFaintOnCard, fontSize: 12, marginTop: 12 },
+  code: {
+    color: colors.textOnDark,
+    fontSize: 18,
+    fontWeight: '800',
+    letterSpacing: 2,
+    marginTop: 2,
+  },
 });

@@ -64,8 +64,8 @@ export function PrinterHint() {
   // the vendor looking for a printer that is there
   return (
     <View style={styles.hint}>
-      <Ionicons name="print-outline" size={16} color={colors.textFaint} />
-      <Text style={[styles.hintText, { color: colors.textFaint }]} numberOfLines={2}>
+      <Ionicons name="print-outline" size={16} color={colors.textFaintOnBg} />
+      <Text style={[styles.hintText, { color: colors.textFaintOnBg }]} numberOfLines={2}>
         {lastDevice ? relinkLine(lastDevice) : 'Aucune imprimante connectée'}
       </Text>
     </View>
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: colors.bg,
     borderTopWidth: 1,
-    borderTopColor: colors.borderSoft,
+    borderTopColor: colors.edgeSoft,
   },
   actionBarCompact: { paddingBottom: 8 },
   // the buttons as wide as the page above them on a tablet, not across the whole screen
@@ -213,19 +213,19 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: colors.border,
+    backgroundColor: colors.edge,
     marginBottom: 18,
   },
   sheetIcon: { alignSelf: 'center' },
   sheetTitle: {
-    color: colors.textHi,
+    color: colors.textOnDark,
     fontSize: 19,
     fontWeight: '800',
     textAlign: 'center',
     marginTop: 10,
   },
   sheetText: {
-    color: colors.textMute,
+    color: colors.textSoftOnDark,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

@@ -66,12 +66,12 @@ const FILL: Row[] = [
   [100, 69, false, '69%', '#22C55E', '31 places restantes'],
   [100, 70, false, '70%', '#F59E0B', '30 places restantes'],
   [100, 89, false, '89%', '#F59E0B', '11 places restantes'],
-  [100, 90, false, '90%', '#EF4444', '10 places restantes'],
+  [100, 90, false, '90%', '#F87171', '10 places restantes'],
   [200, 1, false, '1%', '#22C55E', '199 places restantes'],
-  [10, 9, false, '90%', '#EF4444', '1 place restante'],
-  [10, 10, false, '100%', '#EF4444', '0 place restante'],
-  [10, 12, false, '100%', '#EF4444', '-2 place restante'],
-  [10, 10, true, '100%', '#EF4444', 'Épuisé'],
+  [10, 9, false, '90%', '#F87171', '1 place restante'],
+  [10, 10, false, '100%', '#F87171', '0 place restante'],
+  [10, 12, false, '100%', '#F87171', '-2 place restante'],
+  [10, 10, true, '100%', '#F87171', 'Épuisé'],
   [0, 40, true, null, null, null],
 ];
 

@@ -94,7 +94,7 @@ export function TillHead(props: TillHeadProps) {
 }
 
 const styles = StyleSheet.create({
-  updated: { color: colors.textFaint, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
+  updated: { color: colors.textFaintOnBg, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
   failure: { color: colors.dangerLt, fontSize: 13.5, fontWeight: '600', marginBottom: 14 },
   placeholder: {
     height: 150,

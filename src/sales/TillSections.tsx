@@ -24,7 +24,7 @@ export function SectionLine({
 }) {
   return (
     <View style={styles.sectionLine}>
-      <Ionicons name={icon} size={17} color={colors.textMute} />
+      <Ionicons name={icon} size={17} color={colors.textSoftOnDark} />
       <Text style={styles.sectionTitle}>{title}</Text>
       <View style={styles.countBadge}>
         <Text style={styles.countText}>{count}</Text>
@@ -68,7 +68,7 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
 
 const styles = StyleSheet.create({
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  sectionTitle: { color: colors.textHi, fontSize: 15, fontWeight: '700', flex: 1 },
+  sectionTitle: { color: colors.textOnDark, fontSize: 15, fontWeight: '700', flex: 1 },
   countBadge: {
     minWidth: 26,
     paddingHorizontal: 8,
@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   tonightAmount: { color: colors.accent, fontSize: 30, fontWeight: '800' },
-  tonightCounts: { color: colors.textMute, fontSize: 13.5, fontWeight: '600', marginTop: -6 },
-  none: { color: colors.textMute, fontSize: 14 },
+  tonightCounts: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '600', marginTop: -6 },
+  none: { color: colors.textSoftOnDark, fontSize: 14 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lineLeft: { flex: 1, minWidth: 0 },
-  typeName: { color: colors.textHi, fontSize: 14.5, fontWeight: '700' },
-  counts: { color: colors.textMute, fontSize: 12.5, marginTop: 1 },
+  typeName: { color: colors.textOnDark, fontSize: 14.5, fontWeight: '700' },
+  counts: { color: colors.textSoftOnDark, fontSize: 12.5, marginTop: 1 },
   amount: { color: colors.success, fontSize: 15, fontWeight: '800' },
 });

@@ -27,7 +27,7 @@ const ACTION_HEIGHT = 38;
 const GLYPH_ONLY_WIDTH = ACTION_HEIGHT;
 
 const TONES: Record<HeaderTone, { color: string; border: string }> = {
-  default: { color: colors.textMute, border: colors.border },
+  default: { color: colors.textSoftOnDark, border: colors.edge },
   danger: { color: colors.dangerText, border: colors.dangerBd },
   accent: { color: colors.accent, border: colors.accentBd },
 };
@@ -146,14 +146,14 @@ const styles = StyleSheet.create({
   solid: {
     backgroundColor: colors.bgDeep,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderSoft,
+    borderBottomColor: colors.edgeSoft,
   },
-  transparent: { backgroundColor: colors.scrimLight },
+  transparent: { backgroundColor: colors.cameraPlate },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
   titles: { flex: 1, minWidth: 0 },
-  title: { color: colors.textHi, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colors.textFaint, fontSize: 12.5, fontWeight: '500' },
+  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '800' },
+  subtitle: { color: colors.textSoftOnDark, fontSize: 12.5, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // the touch area: 48 high around a 38 drawing, its margins giving the room back to the bar
   actionArea: {

@@ -17,7 +17,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
     >
       {({ pressed }) => (
         <View style={[styles.back, pressed && styles.pressed]}>
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
+          <Ionicons name="chevron-back" size={22} color={colors.textOnDark} />
         </View>
       )}
     </Pressable>
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppHeader } from './AppHeader';
 import { Button, type ButtonVariant } from './Button';
+import { contrastRatio } from '../../testing/contrast';
 import { colors } from './colors';
 
 // loaded once here, so that no icon redraws itself after a test has ended
@@ -25,19 +26,6 @@ function drawnTexts(): string[] {
   return hostNodes(screen.toJSON(), 'Text')
     .filter((n) => StyleSheet.flatten(n.props.style)?.fontFamily !== 'ionicons')
     .map((n) => (n.children ?? []).join(''));
-}
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 describe('Button', () => {
@@ -67,7 +55,7 @@ describe('Button', () => {
   });
 
   test.each<ButtonVariant>(['primary', 'accent', 'success', 'danger', 'ghost', 'light'])(
-    "the %s variant's label stands out from what lies behind it (3:1 at least, on the dark screen)",
+    "the %s variant's label stands out from what lies behind it (4.5:1 at least, on the dark screen)",
     (variant) => {
       render(<Button label="Valider" variant={variant} onPress={() => undefined} />);
       const [label] = hostNodes(screen.toJSON(), 'Text').filter(
@@ -77,9 +65,9 @@ describe('Button', () => {
         screen.getByRole('button', { name: 'Valider' }).props.style,
       ).backgroundColor;
       const behind = fill === 'transparent' ? colors.bg : String(fill);
-      expect(contrast(String(StyleSheet.flatten(label.props.style).color), behind)).toBeGreaterThan(
-        3,
-      );
+      expect(
+        contrastRatio(String(StyleSheet.flatten(label.props.style).color), behind),
+      ).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

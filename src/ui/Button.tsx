@@ -17,11 +17,11 @@ interface VariantLook {
 }
 
 const VARIANTS: Record<ButtonVariant, VariantLook> = {
-  primary: { background: colors.primary, foreground: colors.white, shadow: colors.primary },
+  primary: { background: colors.primary, foreground: colors.onColour, shadow: colors.primary },
   accent: { background: colors.accent, foreground: colors.onAccent, shadow: colors.accent },
-  success: { background: colors.successDk, foreground: colors.white, shadow: colors.successDk },
-  danger: { background: colors.danger, foreground: colors.white, shadow: colors.danger },
-  ghost: { background: 'transparent', foreground: colors.textMute, border: colors.border },
+  success: { background: colors.successDk, foreground: colors.onColour, shadow: colors.successDk },
+  danger: { background: colors.danger, foreground: colors.onColour, shadow: colors.danger },
+  ghost: { background: 'transparent', foreground: colors.ghostLabel, border: colors.controlBorder },
   light: { background: colors.white, foreground: colors.surface },
 };
 

@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.edge,
   },
-  title: { color: colors.textHi, fontSize: 19, fontWeight: '800' },
-  text: { color: colors.text, fontSize: 15, lineHeight: 22 },
+  title: { color: colors.textOnDark, fontSize: 19, fontWeight: '800' },
+  text: { color: colors.textOnDark, fontSize: 15, lineHeight: 22 },
   actions: { gap: 12, marginTop: 10 },
 });

@@ -27,7 +27,7 @@ export function EmptyState({
   if (inline) {
     return (
       <View style={styles.inline}>
-        <Ionicons name={icon} size={40} color={iconColor ?? colors.textDim} />
+        <Ionicons name={icon} size={40} color={iconColor ?? colors.textFaintOnBg} />
         <Text style={styles.inlineTitle}>{title}</Text>
         {text ? <Text style={styles.text}>{text}</Text> : null}
         {children}
@@ -37,7 +37,7 @@ export function EmptyState({
   return (
     <View style={styles.empty}>
       <View style={styles.icon}>
-        <Ionicons name={icon} size={34} color={iconColor ?? colors.textFaint} />
+        <Ionicons name={icon} size={34} color={iconColor ?? colors.textFaintOnCard} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
@@ -64,13 +64,18 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: {
-    color: colors.textHi,
+    color: colors.textOnDark,
     fontSize: 18,
     fontWeight: '800',
     marginBottom: 6,
     textAlign: 'center',
   },
-  text: { color: colors.textMute, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.textSoftOnDark, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   inline: { alignItems: 'center', gap: 12, paddingVertical: 36 },
-  inlineTitle: { color: colors.textMute, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  inlineTitle: {
+    color: colors.textSoftOnDark,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

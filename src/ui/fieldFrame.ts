@@ -11,5 +11,5 @@ export const fieldFrame: ViewStyle = {
   borderRadius: 12,
   backgroundColor: colors.surface,
   borderWidth: 1,
-  borderColor: colors.border,
+  borderColor: colors.controlBorder,
 };

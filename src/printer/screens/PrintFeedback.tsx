@@ -28,9 +28,9 @@ export function PrintFeedback({
         <Ionicons
           name={phase === 'connecting' ? 'bluetooth-outline' : 'print-outline'}
           size={18}
-          color={colors.textMute}
+          color={colors.textSoftOnDark}
         />
-        <Text style={[styles.text, { color: colors.textMute }]}>
+        <Text style={[styles.text, { color: colors.textSoftOnDark }]}>
           {phase === 'connecting' ? "Connexion à l'imprimante…" : `Impression… ${percent} %`}
         </Text>
       </View>

@@ -16,7 +16,11 @@ interface PrinterGlyphProps {
 export function PrinterGlyph({ on, name = 'print-outline', large = false }: PrinterGlyphProps) {
   return (
     <View style={[styles.box, large ? styles.large : styles.small, on && styles.on]}>
-      <Ionicons name={name} size={large ? 24 : 20} color={on ? colors.success : colors.textFaint} />
+      <Ionicons
+        name={name}
+        size={large ? 24 : 20}
+        color={on ? colors.success : colors.textFaintOnCard}
+      />
     </View>
   );
 }

@@ -456,7 +456,10 @@ describe('a vendor round trip through the app', () => {
     expect(screen.getByText('Concert du Port')).toBeOnTheScreen();
     expect(screen.queryByText('MXW01-B connectée')).toBeNull();
     expect(
-      within(printerControl()).UNSAFE_getByProps({ name: 'print-outline', color: colors.textDim }),
+      within(printerControl()).UNSAFE_getByProps({
+        name: 'print-outline',
+        color: colors.textFaintOnCard,
+      }),
     ).toBeTruthy();
     expect(sim.isLinked('AA:BB:CC:DD:EE:02')).toBe(false);
 

@@ -182,7 +182,7 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
         }
         ListFooterComponent={
           <View style={styles.footer}>
-            <Ionicons name="information-circle-outline" size={18} color={colors.textFaint} />
+            <Ionicons name="information-circle-outline" size={18} color={colors.textFaintOnBg} />
             <Text style={styles.footerText}>{FOOTER}</Text>
           </View>
         }
@@ -197,7 +197,7 @@ const BOTTOM = ['bottom'] as const;
 const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 24 },
   section: {
-    color: colors.textFaint,
+    color: colors.textFaintOnBg,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1,
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     marginBottom: 12,
   },
-  infoText: { flex: 1, color: colors.textMute, fontSize: 13.5 },
+  infoText: { flex: 1, color: colors.textSoftOnDark, fontSize: 13.5 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -258,6 +258,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 4,
   },
-  footerText: { flex: 1, color: colors.textFaint, fontSize: 12.5, lineHeight: 18 },
+  footerText: { flex: 1, color: colors.textFaintOnBg, fontSize: 12.5, lineHeight: 18 },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });
