@@ -13,6 +13,7 @@ import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
 import { readFailure } from '@/core/failure';
 import { serverMessage } from '@/core/failureText';
+import { type } from '../ui/type';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
@@ -155,12 +156,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  badgeText: { color: colors.onColour, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
-  brand: { color: colors.textOnDark, fontSize: 28, fontWeight: '800' },
-  tagline: { color: colors.textFaintOnBg, fontSize: 14, fontWeight: '500', marginTop: 4 },
+  badgeText: {
+    color: colors.onColour,
+    fontSize: type.display,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  brand: { color: colors.textOnDark, fontSize: type.display, fontWeight: '800' },
+  tagline: { color: colors.textFaintOnBg, fontSize: type.body, fontWeight: '500', marginTop: 4 },
   label: {
     color: colors.textSoftOnDark,
-    fontSize: 13,
+    fontSize: type.small,
     fontWeight: '600',
     marginBottom: 8,
     marginTop: 14,
@@ -171,7 +177,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     color: colors.textOnDark,
-    fontSize: 16,
+    fontSize: type.lead,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
@@ -185,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eyeGlyph: { fontSize: 18, color: colors.textSoftOnDark },
+  eyeGlyph: { fontSize: type.lead, color: colors.textSoftOnDark },
   errorBox: {
     backgroundColor: colors.dangerBg,
     borderColor: colors.dangerBd,
@@ -194,7 +200,12 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 16,
   },
-  errorText: { color: colors.dangerText, fontSize: 14, fontWeight: '600' },
+  errorText: { color: colors.dangerText, fontSize: type.body, fontWeight: '600' },
   submit: { marginTop: 24 },
-  footer: { color: colors.textFaintOnBg, fontSize: 12, textAlign: 'center', marginTop: 32 },
+  footer: {
+    color: colors.textFaintOnBg,
+    fontSize: type.caption,
+    textAlign: 'center',
+    marginTop: 32,
+  },
 });

@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
+import { type } from '../../ui/type';
 
 interface PrinterStatusCardProps {
   connectedDevice: PrinterDevice | null;
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
   },
   cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   body: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: colors.textOnDark, fontSize: 16, fontWeight: '700' },
+  name: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
   macLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  mac: { color: colors.textSoftOnDark, fontSize: 12.5 },
+  mac: { color: colors.textSoftOnDark, fontSize: type.small },
   disconnect: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  disconnectText: { color: colors.dangerText, fontSize: 13, fontWeight: '700' },
+  disconnectText: { color: colors.dangerText, fontSize: type.small, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });
