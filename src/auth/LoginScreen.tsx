@@ -11,24 +11,10 @@ import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
-import { readFailure } from '@/core/failure';
-import { serverMessage } from '@/core/failureText';
+import { failureWords } from '@/core/failureWords';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
-const DEFAULT_ERROR = 'Erreur de connexion. Vérifiez vos identifiants.';
-const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
-
-/**
- * What a failed sign-in says. Staff who read "vérifiez vos identifiants" retype a correct password,
- * so a failure that is the server's or the network's says so.
- */
-function signInErrorText(failure: unknown): string {
-  const { kind } = readFailure(failure);
-  // what a broken server or a proxy says is its inside, nothing about the credentials
-  if (kind === 'no_answer' || kind === 'server_error') return UNREACHABLE;
-  return serverMessage(failure) ?? DEFAULT_ERROR;
-}
 
 export function LoginScreen() {
   const [email, setEmail] = useState(lastSignInEmail);
@@ -56,7 +42,8 @@ export function LoginScreen() {
         setError(ACCESS_REFUSED);
       }
     } catch (failure) {
-      setError(signInErrorText(failure));
+      // staff who read "vérifiez vos identifiants" retype a correct password: the words say whose failure it is
+      setError(failureWords('signIn', failure));
     } finally {
       setBusy(false);
     }
