@@ -42,7 +42,7 @@ export function LoginScreen() {
         setError(ACCESS_REFUSED);
       }
     } catch (failure) {
-      // staff who read "vérifiez vos identifiants" retype a correct password: the words say whose failure it is
+      // whose failure it is: staff told to check their credentials retype a correct password
       setError(failureWords('signIn', failure));
     } finally {
       setBusy(false);

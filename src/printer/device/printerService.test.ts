@@ -143,6 +143,11 @@ test.each([
     bleError('BluetoothPoweredOff', 'BluetoothLE is powered off'),
     'Bluetooth désactivé',
   ],
+  [
+    'a pairing the phone refused',
+    Object.assign(bleError('DeviceDisconnected', 'Device x was disconnected'), { attErrorCode: 5 }),
+    'appairage refusé',
+  ],
   ['an empty message', new Error(''), ''],
   ['no message', { code: 133 }, 'erreur inconnue'],
   ['a text thrown', 'boom', 'erreur inconnue'],
