@@ -107,10 +107,9 @@ test('a full type is the sale case whatever the status', () => {
 });
 
 // Bluetooth failures as the library raises them (its codes, its English), and what staff read.
-const withStatus = (
-  errorCode: number,
-  status: { attErrorCode?: number; androidErrorCode?: number },
-) => Object.assign(new Error('Device AA was disconnected'), { errorCode, ...status });
+const { CharacteristicWriteFailed, DeviceDisconnected, UnknownError } = BleErrorCode;
+const gatt = (errorCode: number, status: { attErrorCode?: number; androidErrorCode?: number }) =>
+  Object.assign(new Error('Device AA was disconnected'), { errorCode, ...status });
 
 test.each<[string, unknown, string]>([
   [
@@ -118,42 +117,22 @@ test.each<[string, unknown, string]>([
     bleError('OperationTimedOut', 'Operation timed out'),
     "l'imprimante ne répond pas",
   ],
-  [
-    'Bluetooth off',
-    bleError('BluetoothPoweredOff', 'BluetoothLE is powered off'),
-    'Bluetooth désactivé',
-  ],
-  [
-    'a dropped link',
-    bleError('DeviceDisconnected', 'Device AA was disconnected'),
-    'liaison perdue',
-  ],
+  ['Bluetooth off', bleError('BluetoothPoweredOff', 'BluetoothLE is off'), 'Bluetooth désactivé'],
+  ['a dropped link', bleError('DeviceDisconnected', 'Device AA was lost'), 'liaison perdue'],
   ['a write to no link', bleError('DeviceNotConnected', 'not connected'), 'liaison perdue'],
+  ['a link refused unpaired', gatt(DeviceDisconnected, { attErrorCode: 5 }), 'appairage refusé'],
   [
-    'a link the printer refused unpaired (ATT)',
-    withStatus(BleErrorCode.DeviceDisconnected, { attErrorCode: 5 }),
+    'a write refused unencrypted',
+    gatt(CharacteristicWriteFailed, { attErrorCode: 15 }),
     'appairage refusé',
   ],
   [
-    'a write refused for encryption',
-    withStatus(BleErrorCode.CharacteristicWriteFailed, { attErrorCode: 15 }),
+    "Android's GATT_AUTH_FAIL",
+    gatt(DeviceDisconnected, { androidErrorCode: 0x89 }),
     'appairage refusé',
   ],
-  [
-    "Android's authentication failure",
-    withStatus(BleErrorCode.DeviceDisconnected, { androidErrorCode: 0x89 }),
-    'appairage refusé',
-  ],
-  [
-    'a GATT 133',
-    withStatus(BleErrorCode.UnknownError, { androidErrorCode: 133 }),
-    'erreur Bluetooth',
-  ],
-  [
-    "the library's unknown error",
-    bleError('UnknownError', 'Unknown error occurred.'),
-    'erreur Bluetooth',
-  ],
+  ['a GATT 133', gatt(UnknownError, { androidErrorCode: 133 }), 'erreur Bluetooth'],
+  ["the library's unknown error", bleError('UnknownError', 'Unknown error.'), 'erreur Bluetooth'],
   ['another library error', bleError('ServiceNotFound', 'Service x not found'), 'erreur Bluetooth'],
   ['a plain error in English', new Error('GATT 133'), 'erreur Bluetooth'],
   ['an empty message', new Error(''), ''],
