@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 interface Props {
   /** Called when the user asks to try again, before the children are drawn anew. */

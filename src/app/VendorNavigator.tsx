@@ -21,7 +21,7 @@ import type {
   VendorSaleStackParamList,
   VendorTabParamList,
 } from './routes';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
 const TillStack = createNativeStackNavigator<CashRegisterStackParamList>();

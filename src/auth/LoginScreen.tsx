@@ -11,25 +11,11 @@ import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
-import { readFailure } from '@/core/failure';
-import { serverMessage } from '@/core/failureText';
-import { type } from '../ui/type';
+import { failureWords } from '@/core/failureWords';
+import { type } from '@/ui/type';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
-const DEFAULT_ERROR = 'Erreur de connexion. Vérifiez vos identifiants.';
-const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
-
-/**
- * What a failed sign-in says. Staff who read "vérifiez vos identifiants" retype a correct password,
- * so a failure that is the server's or the network's says so.
- */
-function signInErrorText(failure: unknown): string {
-  const { kind } = readFailure(failure);
-  // what a broken server or a proxy says is its inside, nothing about the credentials
-  if (kind === 'no_answer' || kind === 'server_error') return UNREACHABLE;
-  return serverMessage(failure) ?? DEFAULT_ERROR;
-}
 
 export function LoginScreen() {
   const [email, setEmail] = useState(lastSignInEmail);
@@ -57,7 +43,8 @@ export function LoginScreen() {
         setError(ACCESS_REFUSED);
       }
     } catch (failure) {
-      setError(signInErrorText(failure));
+      // whose failure it is: staff told to check their credentials retype a correct password
+      setError(failureWords('signIn', failure));
     } finally {
       setBusy(false);
     }

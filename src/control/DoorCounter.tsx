@@ -4,7 +4,7 @@ import { colors } from '@/ui/colors';
 import { plural, validatedCount } from '@/ui/format';
 
 import { useScanStore } from './scanStore';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /**
  * The session's count under the scanner: the tickets let in and the people they admitted (a ticket

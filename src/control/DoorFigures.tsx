@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { plural } from '@/ui/format';
 
 import { admittedSince, useScanStore } from './scanStore';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** The span of the door's pace: long enough to smooth a wave of guests, short enough to show it. */
 export const PACE_WINDOW_MS = 10 * 60_000;

@@ -19,7 +19,7 @@ import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
 import type { ScanVerdict } from './ticketValidation';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 interface RowLook {
   label: string;

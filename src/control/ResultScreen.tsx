@@ -10,7 +10,7 @@ import { Screen } from '@/ui/Screen';
 import { door } from './doorRoutes';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 const AUTO_RETURN_MS = 2500;
 

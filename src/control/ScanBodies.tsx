@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { TorchButton } from './TorchButton';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** The camera refused or not asked yet: a scanner still works. */
 export function CameraRequired({

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 type CornerPos = 'tl' | 'tr' | 'bl' | 'br';
 const CORNERS: CornerPos[] = ['tl', 'tr', 'bl', 'br'];

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { steadyNow } from '@/core/serverClock';
 import { colors } from '@/ui/colors';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** Past this long, the panel counts the seconds: a hung server takes two tries of 10 s. */
 const COUNT_AFTER_MS = 3000;

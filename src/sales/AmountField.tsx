@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { fieldFrame } from '@/ui/fieldFrame';
 
 import { receivedInput } from './changeDue';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /**
  * A field of whole FCFA under the rule of "Montant reçu": digits and spaces, at most 9 digits, on

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDate } from '@/ui/format';
 
 import type { CashRegisterBalance } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /**
  * The service's balance of the till: every day of the event since the last settlement, so it follows

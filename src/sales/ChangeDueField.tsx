@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { AmountField } from './AmountField';
 import { changeLine, receivedAmount } from './changeDue';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /**
  * The cash the buyer hands over, and the change to give back for `total`. The form keeps the text,

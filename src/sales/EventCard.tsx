@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatEventDay, plural } from '@/ui/format';
 
 import type { VendorEvent } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 function eventDateLine(event: VendorEvent): string {
   return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;

@@ -25,7 +25,7 @@ import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
 import type { VendorEvent } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** The part of the name before its first space; "Vendeur" when there is no name. */
 function greetingName(user: User | null): string {

@@ -4,7 +4,7 @@ import { colors } from '@/ui/colors';
 import { MIN_TOUCH, reach } from '@/ui/touch';
 
 import type { VendorEvent } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 export function EventTabs({
   events,

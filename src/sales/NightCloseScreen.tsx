@@ -13,7 +13,7 @@ import { differenceLine, expectedCash, expectedLine, tonightLine } from './night
 import { NightClosePage } from './NightClosePage';
 import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { useNightClose, type SaveOutcome } from './useNightClose';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** The vendor's close of tonight: the cash counted against the float and tonight's sales. */
 export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<'NightClose'>) {

@@ -8,7 +8,7 @@ import { env } from '@/core/env';
 import { ticketQrPayload, type Sale } from '@/sales/vendorApi';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
-import { paperType } from '../ui/type';
+import { paperType } from '@/ui/type';
 
 // black on white whatever the app's theme: the printer knows only dots and no dots
 const INK = colors.black;

@@ -5,7 +5,7 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
 import { MAX_PER_SALE } from './saleRules';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 interface QuantityStepperProps {
   quantity: number;

@@ -20,7 +20,7 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;

@@ -20,7 +20,7 @@ import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } f
 import type { Sale } from './vendorApi';
 import { useFieldInSight } from './useFieldInSight';
 import { useVendorStore } from './vendorStore';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { useSafeHeight } from '@/ui/safeArea';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /**
  * Below this height, between the system bars, the check mark sits beside the title and the actions

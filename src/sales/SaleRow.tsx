@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
 
 import type { Sale } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 interface SaleRowProps {
   sale: Sale;

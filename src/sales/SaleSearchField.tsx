@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH } from '@/ui/touch';
 import { fieldFrame } from '@/ui/fieldFrame';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** The till's search: what is typed filters the lists below it at once. */
 export function SaleSearchField({

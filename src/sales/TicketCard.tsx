@@ -8,7 +8,7 @@ import { formatMoney, plural } from '@/ui/format';
 
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 /** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {

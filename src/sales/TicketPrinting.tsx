@@ -14,7 +14,7 @@ import { colors } from '@/ui/colors';
 import { useEdgePadding } from '@/ui/safeArea';
 
 import type { Sale } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";

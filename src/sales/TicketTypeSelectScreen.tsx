@@ -11,7 +11,7 @@ import { Screen } from '@/ui/Screen';
 
 import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 interface Tier {
   icon: IconName;

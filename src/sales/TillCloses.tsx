@@ -12,7 +12,7 @@ import { keptCloses, vendorKey, type ListedClose } from './keptCloses';
 import { differenceLine } from './nightClose';
 import { at } from './TillReportPage';
 import { SectionLine } from './TillSections';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 function useKeptCloses(eventId: number): ListedClose[] {
   const user = useAuthStore((state) => state.user);

@@ -14,7 +14,7 @@ import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
 import type { CashRegisterBalance, VendorEvent } from './vendorApi';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 export interface TillHeadProps {
   events: VendorEvent[];

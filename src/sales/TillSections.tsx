@@ -8,7 +8,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
 import { saleCounts, type TillFigures } from './tillReport';
-import { type } from '../ui/type';
+import { type } from '@/ui/type';
 
 export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
 export const OTHERS_TITLE = "Autres ventes de l'événement";

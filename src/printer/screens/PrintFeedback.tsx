@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import type { PrintPhase, PrintProgressValue, PrintStatus } from './usePrintPage';
-import { type } from '../../ui/type';
+import { type } from '@/ui/type';
 
 const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
 

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
-import { type } from '../../ui/type';
+import { type } from '@/ui/type';
 
 interface PrinterDeviceRowProps {
   device: PrinterDevice;

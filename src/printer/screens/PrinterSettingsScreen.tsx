@@ -18,7 +18,7 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { TestPage } from './TestPage';
 import { usePrinterSettings } from './usePrinterSettings';
 import { usePrintTestPage } from './usePrintTestPage';
-import { type } from '../../ui/type';
+import { type } from '@/ui/type';
 
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";

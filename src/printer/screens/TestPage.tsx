@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
-import { paperType } from '../../ui/type';
+import { paperType } from '@/ui/type';
 
 export const TEST_PAGE_QR = 'KAVREL TEST';
 
