@@ -55,6 +55,12 @@ const COLOUR_WRITTEN = {
   selector: `Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}]`,
   message: 'Name the colour in src/ui/colors.ts and use colors.<name>.',
 };
+// a type size written out: sizes come from src/ui/type.ts
+const FONT_SIZE_WRITTEN = {
+  selector: "Property[key.name='fontSize'] > Literal",
+  message:
+    'Take the size from src/ui/type.ts (type.<step>, or paperType.<step> on a printed page).',
+};
 const KEYBOARD_TAPS = {
   selector: "JSXAttribute[name.name='keyboardShouldPersistTaps']",
   message: "The keyboard is the frame's: Screen's keyboard option.",
@@ -151,17 +157,18 @@ module.exports = [
     },
   },
   {
-    // One palette: a colour is written once, in src/ui/colors.ts, and drawn by its name. Tests may
-    // assert a literal (the printed ticket is black on white whatever the palette says).
+    // One palette: a colour is written once, in src/ui/colors.ts, and drawn by its name; a type size
+    // likewise in src/ui/type.ts. Tests may assert a literal (the printed ticket is black on white
+    // whatever the palette says).
     files: ['**/*.{js,ts,tsx}'],
     ignores: ['src/ui/colors.ts', ...TEST_FILES],
     rules: {
-      'no-restricted-syntax': ['error', COLOUR_WRITTEN],
+      'no-restricted-syntax': ['error', COLOUR_WRITTEN, FONT_SIZE_WRITTEN],
     },
   },
   {
     files: SRC_FILES,
     ignores: [...FRAME_FREE, ...TEST_FILES],
-    rules: { 'no-restricted-syntax': ['error', COLOUR_WRITTEN, KEYBOARD_TAPS] },
+    rules: { 'no-restricted-syntax': ['error', COLOUR_WRITTEN, FONT_SIZE_WRITTEN, KEYBOARD_TAPS] },
   },
 ];

@@ -23,7 +23,7 @@ const PLAIN = [
   '/scripts/[^/]+\\.test\\.ts$',
   '/src/auth/areaFor\\.test\\.ts$',
   '/src/control/(keyboardLayouts|newestFirst|scannedLines)\\.test\\.ts$',
-  '/src/core/(env|failureText)\\.test\\.ts$',
+  '/src/core/(env|failureText|failureWords)\\.test\\.ts$',
   '/src/printer/device/(base64Codec|mxw01Protocol)\\.test\\.ts$',
   '/src/raster/inflate\\.test\\.ts$',
   '/src/sales/(changeDue|nightClose|saleRecovery|saleRules|tillReport)\\.test\\.ts$',

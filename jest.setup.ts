@@ -23,6 +23,10 @@ configure({ asyncUtilTimeout: 5000 });
 // its warnings; with Jest's limit of 100 frames each one costs ~30 µs on a render several dozen
 // frames deep, ~13 µs at twenty. Twenty frames still reach the test's own line from any assertion.
 Error.stackTraceLimit = 20;
+// Failures the app lets go of on purpose are noted on console.debug in development builds
+// (src/core/log.ts); the tests cause them by the hundred, so the notes stay unprinted here.
+// console.error still fails the test that printed it.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   fakeSecureStore.reset();

@@ -12,6 +12,7 @@ export const activateKeepAwakeAsync = (tag = ExpoKeepAwakeTag) => fakeKeepAwake.
 export const deactivateKeepAwake = (tag = ExpoKeepAwakeTag) => fakeKeepAwake.deactivate(tag);
 
 export function useKeepAwake(tag = ExpoKeepAwakeTag): void {
+  // as the library's own hook: a lock refused only leaves the screen to sleep as usual
   useEffect(() => {
     activateKeepAwakeAsync(tag).catch(() => undefined);
     return () => {

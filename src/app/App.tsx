@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { endSessionIfOver, useAuthStore } from '@/core/authStore';
+import { letGo } from '@/core/log';
 import { restoreConfirmedSales } from '@/sales/confirmedSales';
 import { colors } from '@/ui/colors';
 
@@ -32,11 +33,8 @@ export function App() {
   // a new container after a render error, so that the area starts again from its first screen
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
-    // A failed restore just leaves the sign-in screen up.
-    useAuthStore
-      .getState()
-      .hydrate()
-      .catch(() => undefined);
+    // A failed restore just leaves the sign-in screen up: nothing is lost, the user signs in again.
+    useAuthStore.getState().hydrate().catch(letGo('session restore'));
     // the sales this phone handed out, so that a lost answer is never matched to one of them; it
     // never fails, and a sale placed meanwhile waits for it
     void restoreConfirmedSales();

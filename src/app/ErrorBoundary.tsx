@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { type } from '@/ui/type';
 
 interface Props {
   /** Called when the user asks to try again, before the children are drawn anew. */
@@ -57,5 +58,10 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.bg,
   },
-  title: { color: colors.textOnDark, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: {
+    color: colors.textOnDark,
+    fontSize: type.heading,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
 });

@@ -22,6 +22,7 @@ import type {
   VendorSaleStackParamList,
   VendorTabParamList,
 } from './routes';
+import { type } from '@/ui/type';
 
 const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
 const TillStack = createNativeStackNavigator<CashRegisterStackParamList>();
@@ -79,7 +80,7 @@ export function VendorNavigator() {
         // Each tab item pads itself by 5 and gives its glyph a 28-point box: the bar's own padding is
         // 5 less, and the glyph box fits the glyph, so that 8 above, 10 below and the label all fit.
         tabBarIconStyle: { height: 22 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 13 },
+        tabBarLabelStyle: { fontSize: type.caption, fontWeight: '600', lineHeight: 13 },
         tabBarStyle: {
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingTop: barTop,

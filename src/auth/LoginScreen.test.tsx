@@ -20,6 +20,7 @@ import { forgetSignInEmail } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 
 const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
+const SERVER_BROKE = 'Le serveur a rencontré une erreur. Réessayez.';
 
 const server = serveLoopback();
 beforeEach(() => {
@@ -70,8 +71,9 @@ test.each<[string, Reply, string | null]>([
     { status: 401, body: {} },
     'Erreur de connexion. Vérifiez vos identifiants.',
   ],
-  ['a 500 with a null message', { status: 500, body: { message: null } }, UNREACHABLE],
-  ['a 500 with an empty message', { status: 500, body: { message: '' } }, UNREACHABLE],
+  // the server broke: neither the network nor the credentials are to blame
+  ['a 500 with a null message', { status: 500, body: { message: null } }, SERVER_BROKE],
+  ['a 500 with an empty message', { status: 500, body: { message: '' } }, SERVER_BROKE],
   ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, UNREACHABLE],
   // what a server or a proxy says of itself is its inside, never shown
   [
@@ -82,7 +84,7 @@ test.each<[string, Reply, string | null]>([
   [
     'a 500 with its internals',
     { status: 500, body: { message: 'SQLSTATE[42S22] … /var/www/api/app/Auth.php:88' } },
-    UNREACHABLE,
+    SERVER_BROKE,
   ],
   [
     'a 429 with a message',

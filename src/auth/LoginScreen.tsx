@@ -12,24 +12,11 @@ import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
-import { readFailure } from '@/core/failure';
-import { serverMessage } from '@/core/failureText';
+import { failureWords } from '@/core/failureWords';
+import { type } from '@/ui/type';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
-const DEFAULT_ERROR = 'Erreur de connexion. Vérifiez vos identifiants.';
-const UNREACHABLE = 'Serveur injoignable. Vérifiez votre connexion.';
-
-/**
- * What a failed sign-in says. Staff who read "vérifiez vos identifiants" retype a correct password,
- * so a failure that is the server's or the network's says so.
- */
-function signInErrorText(failure: unknown): string {
-  const { kind } = readFailure(failure);
-  // what a broken server or a proxy says is its inside, nothing about the credentials
-  if (kind === 'no_answer' || kind === 'server_error') return UNREACHABLE;
-  return serverMessage(failure) ?? DEFAULT_ERROR;
-}
 
 export function LoginScreen() {
   const [email, setEmail] = useState(lastSignInEmail);
@@ -57,7 +44,8 @@ export function LoginScreen() {
         setError(ACCESS_REFUSED);
       }
     } catch (failure) {
-      setError(signInErrorText(failure));
+      // whose failure it is: staff told to check their credentials retype a correct password
+      setError(failureWords('signIn', failure));
     } finally {
       setBusy(false);
     }
@@ -162,12 +150,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  badgeText: { color: colors.onColour, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
-  brand: { color: colors.textOnDark, fontSize: 28, fontWeight: '800' },
-  tagline: { color: colors.textFaintOnBg, fontSize: 14, fontWeight: '500', marginTop: 4 },
+  badgeText: {
+    color: colors.onColour,
+    fontSize: type.display,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  brand: { color: colors.textOnDark, fontSize: type.display, fontWeight: '800' },
+  tagline: { color: colors.textFaintOnBg, fontSize: type.body, fontWeight: '500', marginTop: 4 },
   label: {
     color: colors.textSoftOnDark,
-    fontSize: 13,
+    fontSize: type.small,
     fontWeight: '600',
     marginBottom: 8,
     marginTop: 14,
@@ -178,7 +171,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     color: colors.textOnDark,
-    fontSize: 16,
+    fontSize: type.lead,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
@@ -192,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eyeGlyph: { fontSize: 18, color: colors.textSoftOnDark },
+  eyeGlyph: { fontSize: type.lead, color: colors.textSoftOnDark },
   errorBox: {
     backgroundColor: colors.dangerBg,
     borderColor: colors.dangerBd,
@@ -201,7 +194,12 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 16,
   },
-  errorText: { color: colors.dangerText, fontSize: 14, fontWeight: '600' },
+  errorText: { color: colors.dangerText, fontSize: type.body, fontWeight: '600' },
   submit: { marginTop: 24 },
-  footer: { color: colors.textFaintOnBg, fontSize: 12, textAlign: 'center', marginTop: 32 },
+  footer: {
+    color: colors.textFaintOnBg,
+    fontSize: type.caption,
+    textAlign: 'center',
+    marginTop: 32,
+  },
 });

@@ -4,6 +4,7 @@ import { colors } from '@/ui/colors';
 import { plural, validatedCount } from '@/ui/format';
 
 import { useScanStore } from './scanStore';
+import { type } from '@/ui/type';
 
 /**
  * The session's count under the scanner: the tickets let in and the people they admitted (a ticket
@@ -45,11 +46,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  text: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
-  wedgeHint: { color: colors.textSoftOnDark, fontSize: 13, textAlign: 'center' },
+  text: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  wedgeHint: { color: colors.textSoftOnDark, fontSize: type.small, textAlign: 'center' },
   layoutHint: {
     color: colors.accent,
-    fontSize: 13,
+    fontSize: type.small,
     fontWeight: '600',
     textAlign: 'center',
     paddingHorizontal: 16,

@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 import { plural } from '@/ui/format';
 
 import { admittedSince, useScanStore } from './scanStore';
+import { type } from '@/ui/type';
 
 /** The span of the door's pace: long enough to smooth a wave of guests, short enough to show it. */
 export const PACE_WINDOW_MS = 10 * 60_000;
@@ -79,8 +80,18 @@ const styles = StyleSheet.create({
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.edge },
   chip: { flex: 1, alignItems: 'center', gap: 2 },
-  chipValue: { fontSize: 24, fontWeight: '800' },
-  chipLabel: { color: colors.textFaintOnCard, fontSize: 12, fontWeight: '600' },
-  chipDetail: { color: colors.success, fontSize: 11, fontWeight: '700', textAlign: 'center' },
-  pace: { color: colors.textSoftOnDark, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  chipValue: { fontSize: type.title, fontWeight: '800' },
+  chipLabel: { color: colors.textFaintOnCard, fontSize: type.caption, fontWeight: '600' },
+  chipDetail: {
+    color: colors.success,
+    fontSize: type.caption,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  pace: {
+    color: colors.textSoftOnDark,
+    fontSize: type.small,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

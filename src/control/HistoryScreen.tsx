@@ -19,6 +19,7 @@ import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
 import type { ScanVerdict } from './ticketValidation';
+import { type } from '@/ui/type';
 
 interface RowLook {
   label: string;
@@ -219,9 +220,19 @@ const styles = StyleSheet.create({
     borderColor: colors.edgeSoft,
   },
   rowMain: { flex: 1, minWidth: 0, gap: 2 },
-  rowLabel: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
-  rowDetail: { color: colors.textOnDark, fontSize: 14, lineHeight: 18 },
+  rowLabel: { fontSize: type.lead, lineHeight: 20, fontWeight: '800' },
+  rowDetail: { color: colors.textOnDark, fontSize: type.body, lineHeight: 18 },
   rowSide: { alignItems: 'flex-end', gap: 2 },
-  rowTime: { color: colors.textSoftOnDark, fontSize: 14, lineHeight: 18, fontFamily: 'monospace' },
-  rowQuantity: { color: colors.textOnDark, fontSize: 13, lineHeight: 17, fontWeight: '700' },
+  rowTime: {
+    color: colors.textSoftOnDark,
+    fontSize: type.body,
+    lineHeight: 18,
+    fontFamily: 'monospace',
+  },
+  rowQuantity: {
+    color: colors.textOnDark,
+    fontSize: type.small,
+    lineHeight: 17,
+    fontWeight: '700',
+  },
 });

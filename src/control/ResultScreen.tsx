@@ -13,6 +13,7 @@ import { door } from './doorRoutes';
 import { STRAY_TAP_MS } from './doorRules';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
+import { type } from '@/ui/type';
 import { useCountdown } from './useCountdown';
 
 const AUTO_RETURN_MS = 2500;
@@ -238,11 +239,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.verdictChip,
   },
-  badgeText: { color: colors.onColour, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
-  buyer: { color: colors.onColour, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  badgeText: { color: colors.onColour, fontSize: type.lead, fontWeight: '800', letterSpacing: 0.5 },
+  buyer: { color: colors.onColour, fontSize: type.title, fontWeight: '700', textAlign: 'center' },
   detail: {
     color: colors.onColour,
-    fontSize: 18,
+    fontSize: type.lead,
     fontWeight: '600',
     textAlign: 'center',
   },
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.accent,
   },
-  bandText: { color: colors.onAccent, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  autoReturn: { color: colors.onColour, fontSize: 14, textAlign: 'center' },
+  bandText: { color: colors.onAccent, fontSize: type.lead, fontWeight: '800', textAlign: 'center' },
+  autoReturn: { color: colors.onColour, fontSize: type.body, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { colors } from '@/ui/colors';
 
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { TorchButton } from './TorchButton';
+import { type } from '@/ui/type';
 
 /** The camera refused or not asked yet: a scanner still works. */
 export function CameraRequired({
@@ -78,7 +79,7 @@ export function CameraArea({
 const styles = StyleSheet.create({
   refused: {
     color: colors.dangerLt,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight: 22,
     fontWeight: '600',
     textAlign: 'center',
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   // on a plate of its own: straight on the picture, it vanishes over a white ticket
   hint: {
     color: colors.textOnDark,
-    fontSize: 15,
+    fontSize: type.body,
     fontWeight: '600',
     textAlign: 'center',
     paddingHorizontal: 14,

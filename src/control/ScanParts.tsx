@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { type } from '@/ui/type';
 
 type CornerPos = 'tl' | 'tr' | 'bl' | 'br';
 const CORNERS: CornerPos[] = ['tl', 'tr', 'bl', 'br'];
@@ -87,10 +88,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  title: {
+    color: colors.textOnDark,
+    fontSize: type.heading,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   text: {
     color: colors.textSoftOnDark,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 10,
@@ -108,7 +114,12 @@ const styles = StyleSheet.create({
     borderColor: colors.edge,
   },
   asleepPressed: { opacity: 0.8 },
-  asleepText: { color: colors.textOnDark, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  asleepText: {
+    color: colors.textOnDark,
+    fontSize: type.lead,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   viewfinder: { width: 250, height: 250 },
   corner: { position: 'absolute', width: 32, height: 32 },
   cornerBar: { position: 'absolute', backgroundColor: colors.accent, borderRadius: 2 },

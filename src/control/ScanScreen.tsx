@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import type { AppScreenProps } from '@/app/routes';
+import { letGo } from '@/core/log';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { prepareSounds } from '@/platform/sound';
 import { AppHeader } from '@/ui/AppHeader';
@@ -49,7 +50,8 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   }, []);
 
   function handleRequestPermission() {
-    requestPermission().catch(() => undefined);
+    // a request that fails leaves the permission page up, with its button to ask again
+    requestPermission().catch(letGo('camera permission'));
   }
 
   function handleStartCamera() {

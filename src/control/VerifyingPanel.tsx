@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { steadyNow } from '@/core/serverClock';
 import { colors } from '@/ui/colors';
+import { type } from '@/ui/type';
 
 /** Past this long, the panel counts the seconds: a hung server takes two tries of 10 s. */
 const COUNT_AFTER_MS = 3000;
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
-  text: { color: colors.textOnDark, fontSize: 17, fontWeight: '700' },
+  text: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/authStore';
+import { letGo } from '@/core/log';
 import { deviceFiles } from '@/platform/deviceFiles';
 
 import { NO_SCANS, useScanStore } from './scanStore';
@@ -91,7 +92,8 @@ export function keepScanSession(user: string): () => void {
           counts: countsOf(state),
           scans: state.scans.slice(0, KEPT_SCANS),
         } satisfies Kept);
-    turn = turn.then(() => deviceFiles.write(FILE, text)).catch(() => undefined);
+    // a write refused keeps the night in memory; the next change or trip to the background writes it again
+    turn = turn.then(() => deviceFiles.write(FILE, text)).catch(letGo('scan session write'));
   };
 
   const schedule = (state: ScanState) => {
@@ -119,7 +121,8 @@ export function keepScanSession(user: string): () => void {
       if (kept.scans.some((entry) => inMemory.has(entry.id))) return;
       useScanStore.getState().restore(kept.scans, kept.counts);
     })
-    .catch(() => undefined)
+    // an unreadable file starts the night afresh, and the next write replaces it
+    .catch(letGo('scan session read'))
     .then(() => {
       restored = true;
       // what was scanned while the file was read is written with it

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { secureStore } from '@/platform/secureStore';
+import { noteLetGo } from '@/core/log';
 
 // A setting of the phone, like its printer: kept beside it and left alone by a sign-out.
 const SOUND_KEY = 'scan_sound';
@@ -25,8 +26,9 @@ export const useSoundSetting = create<SoundSetting>()((set, get) => ({
     set({ on, switched: true });
     try {
       await secureStore.setItem(SOUND_KEY, on ? 'on' : OFF);
-    } catch {
+    } catch (failure) {
       // sounds as chosen until the app restarts
+      noteLetGo('sound setting write', failure);
     }
   },
 
@@ -35,8 +37,9 @@ export const useSoundSetting = create<SoundSetting>()((set, get) => ({
       const stored = await secureStore.getItem(SOUND_KEY);
       // a touch of the switch while the store answered wins over what it held
       if (!get().switched) set({ on: stored !== OFF });
-    } catch {
+    } catch (failure) {
       // an unreadable entry is as good as none: sounds on
+      noteLetGo('sound setting read', failure);
     }
   },
 }));

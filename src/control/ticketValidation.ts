@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { apiClient } from '@/core/apiClient';
 import { useAuthStore } from '@/core/authStore';
 import { readFailure } from '@/core/failure';
+import { failureWords } from '@/core/failureWords';
 import { payloadOf, record, UNEXPECTED_ANSWER } from '@/core/payload';
 import { answeredAt, notBefore, sentAtOnService, stopwatch } from '@/core/serverClock';
 
@@ -50,28 +51,20 @@ export interface ValidationResult {
   answeredAt?: number;
 }
 
-const NETWORK_MESSAGE = 'Vérifiez votre connexion réseau.';
-const SERVER_ERROR_MESSAGE = 'Le serveur a rencontré une erreur. Réessayez.';
-const REFUSED_MESSAGE = 'Le serveur a refusé la vérification.';
-
 /** The Date header's rounding down to the second, and that of the service's own record. */
 const DATE_SLACK_MS = 1000;
 
 /** What the error verdict says: only a failure that left no answer of the service is the network's. */
 function failed(failure: unknown): ValidationResult {
-  const { kind, body } = readFailure(failure);
-  const error = (errorKind: CheckFailure, error_message: string): ValidationResult => ({
-    result: 'error',
-    errorKind,
-    error_message,
-  });
-  if (kind === 'server_error') return error('server', SERVER_ERROR_MESSAGE);
-  if (kind === 'unreadable') return error('server', UNEXPECTED_ANSWER);
-  if (kind !== 'refused') return error('network', NETWORK_MESSAGE);
-  // the service said why it turned the check down (a ticket of another event, a closed door): say it
-  const message = body?.message;
-  const said = typeof message === 'string' && message.trim() !== '' ? message : REFUSED_MESSAGE;
-  return error('refused', said);
+  const { kind } = readFailure(failure);
+  const errorKind: CheckFailure =
+    kind === 'server_error' || kind === 'unreadable'
+      ? 'server'
+      : kind === 'refused'
+        ? 'refused'
+        : 'network';
+  // a refusal says why when the service did (a ticket of another event, a closed door)
+  return { result: 'error', errorKind, error_message: failureWords('check', failure) };
 }
 
 // Members the server left out stay out of the result, so the verdict screen gets no empty params.

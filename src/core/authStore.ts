@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { create } from 'zustand';
 
 import { record } from './payload';
+import { letGo } from './log';
 import {
   clearSignedOut,
   loadOpenedAt,
@@ -63,16 +64,17 @@ export const useAuthStore = create<AuthState>()((set) => ({
     set({ token, user, isAuthenticated: true, openedAt, notice: null });
     await Promise.all([saveToken(token), saveUser(user), saveOpenedAt(openedAt)]);
     // a sign-out that could not delete left its mark; this session replaced what it guarded
-    await clearSignedOut().catch(() => undefined);
+    await clearSignedOut().catch(letGo('sign-out mark clear'));
   },
 
   logout: async () => {
     set({ token: null, user: null, isAuthenticated: false, openedAt: null });
     // The mark goes first: should the deletion fail (a Keystore error), the next start still knows
     // the phone was signed out, and tries the deletion again.
-    await markSignedOut().catch(() => undefined);
+    await markSignedOut().catch(letGo('sign-out mark'));
     if (await forgetStored()) await clearSignedOut();
-    else await saveToken('').catch(() => undefined);
+    // the deletion failed: overwrite what it can; the next start deletes again
+    else await saveToken('').catch(letGo('token overwrite'));
   },
 
   hydrate: async () => {
@@ -105,10 +107,7 @@ export function sessionOver(now: number = Date.now()): boolean {
  * screen left to be shown on. `notice` is what the sign-in then says, when the app ended the session.
  */
 export function signOut(notice: string | null = null): Promise<void> {
-  const stored = useAuthStore
-    .getState()
-    .logout()
-    .catch(() => undefined);
+  const stored = useAuthStore.getState().logout().catch(letGo('sign-out storage'));
   useAuthStore.setState({ notice });
   clearUserMemory();
   return stored;

@@ -7,6 +7,7 @@ export function takeTurns(): <T>(step: () => Promise<T>) => Promise<T> {
   let turn: Promise<unknown> = Promise.resolve();
   return (step) => {
     const next = turn.then(step, step);
+    // the step's failure is its caller's, through `next`; the queue only goes on to the next step
     turn = next.catch(() => undefined);
     return next;
   };

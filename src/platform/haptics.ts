@@ -1,12 +1,14 @@
 import * as Haptics from 'expo-haptics';
+import { noteLetGo } from '@/core/log';
 
 // A signal that cannot play (no vibrator, a native failure) must never hold up a scan: the verdict
 // still has to be recorded and shown, so every failure ends here.
 async function play(signal: () => Promise<void>): Promise<void> {
   try {
     await signal();
-  } catch {
+  } catch (failure) {
     // nothing to do: the controller reads the verdict on screen
+    noteLetGo('haptics', failure);
   }
 }
 

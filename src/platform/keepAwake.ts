@@ -1,6 +1,8 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 
+import { letGo } from '@/core/log';
+
 // Holders of each tag: two holders of one tag (two screens printing) share one lock, which goes
 // only when the last lets go.
 const holders = new Map<string, number>();
@@ -10,7 +12,7 @@ const holders = new Map<string, number>();
 // refuses (a browser without the Wake Lock API) only leaves the screen to sleep as usual.
 let queue: Promise<void> = Promise.resolve();
 function enqueue(step: () => Promise<void>): void {
-  queue = queue.then(step).catch(() => undefined);
+  queue = queue.then(step).catch(letGo('keep awake'));
 }
 
 function hold(tag: string): void {

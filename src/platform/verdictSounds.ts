@@ -1,6 +1,8 @@
 import { createAudioPlayer } from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
 
+import { letGo } from '@/core/log';
+
 /** The three sounds of a verdict: valid, already used, refused (invalid or failed). */
 export type SoundName = 'valid' | 'used' | 'refused';
 
@@ -32,7 +34,8 @@ function player(name: SoundName): AudioPlayer {
 export function startSound(name: SoundName): boolean {
   try {
     const sound = player(name);
-    sound.seekTo(0).catch(() => undefined);
+    // a seek refused leaves the sound where it was: at worst this verdict plays no sound
+    sound.seekTo(0).catch(letGo('verdict sound seek'));
     sound.play();
     return true;
   } catch {

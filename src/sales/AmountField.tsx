@@ -6,6 +6,7 @@ import { colors } from '@/ui/colors';
 import { fieldFrame } from '@/ui/fieldFrame';
 
 import { receivedInput } from './changeDue';
+import { type } from '@/ui/type';
 
 /**
  * A field of whole FCFA under the rule of "Montant reçu": digits and spaces, at most 9 digits, on
@@ -56,6 +57,6 @@ export function AmountField({
 
 const styles = StyleSheet.create({
   field: fieldFrame,
-  input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.textOnDark, fontSize: 15.5 },
-  unit: { color: colors.textFaintOnCard, fontSize: 14, fontWeight: '700' },
+  input: { flex: 1, minWidth: 0, minHeight: 50, color: colors.textOnDark, fontSize: type.body },
+  unit: { color: colors.textFaintOnCard, fontSize: type.body, fontWeight: '700' },
 });

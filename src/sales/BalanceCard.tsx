@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDate } from '@/ui/format';
 
 import type { CashRegisterBalance } from './vendorApi';
+import { type } from '@/ui/type';
 
 /**
  * The service's balance of the till: every day of the event since the last settlement, so it follows
@@ -49,12 +50,12 @@ const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeadingText: {
     color: colors.textSoftOnDark,
-    fontSize: 13,
+    fontSize: type.small,
     fontWeight: '700',
     letterSpacing: 0.3,
   },
-  scope: { color: colors.textFaintOnCard, fontSize: 12.5, marginTop: 4 },
-  amount: { color: colors.textOnDark, fontSize: 22, fontWeight: '800', marginTop: 8 },
+  scope: { color: colors.textFaintOnCard, fontSize: type.small, marginTop: 4 },
+  amount: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800', marginTop: 8 },
   figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
   figure: {
     flex: 1,
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surfaceAlt,
   },
-  figureValue: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
-  figureLabel: { color: colors.textFaintOnCard, fontSize: 12 },
+  figureValue: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  figureLabel: { color: colors.textFaintOnCard, fontSize: type.caption },
 });

@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { AmountField } from './AmountField';
 import { changeLine, receivedAmount } from './changeDue';
+import { type } from '@/ui/type';
 
 /**
  * The cash the buyer hands over, and the change to give back for `total`. The form keeps the text,
@@ -57,7 +58,7 @@ export function ChangeLine({ line, inline = false }: { line: string; inline?: bo
 
 const styles = StyleSheet.create({
   box: { marginBottom: 8 },
-  line: { fontSize: 16, fontWeight: '800', marginTop: 10, textAlign: 'right' },
+  line: { fontSize: type.lead, fontWeight: '800', marginTop: 10, textAlign: 'right' },
   inline: { marginTop: 0 },
   lineChange: { color: colors.success },
   lineShort: { color: colors.accent },

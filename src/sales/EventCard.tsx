@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatEventDay, plural } from '@/ui/format';
 
 import type { VendorEvent } from './vendorApi';
+import { type } from '@/ui/type';
 
 function eventDateLine(event: VendorEvent): string {
   return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.75 },
-  cardTitle: { color: colors.textOnDark, fontSize: 17, fontWeight: '800', lineHeight: 22 },
+  cardTitle: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '800', lineHeight: 22 },
   cardLine: { flexDirection: 'row', alignItems: 'center', gap: 7 },
-  cardDate: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  cardLocation: { flex: 1, color: colors.textSoftOnDark, fontSize: 14 },
+  cardDate: { color: colors.accent, fontSize: type.body, fontWeight: '700' },
+  cardLocation: { flex: 1, color: colors.textSoftOnDark, fontSize: type.body },
   cardFoot: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.edge,
   },
-  chipText: { color: colors.textSoftOnDark, fontSize: 12.5, fontWeight: '700' },
+  chipText: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '700' },
   arrow: {
     width: 34,
     height: 34,

@@ -25,6 +25,7 @@ import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
 import type { VendorEvent } from './vendorApi';
+import { type } from '@/ui/type';
 
 /** The part of the name before its first space; "Vendeur" when there is no name. */
 function greetingName(user: User | null): string {
@@ -167,11 +168,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 14,
   },
-  loadingText: { color: colors.textSoftOnDark, fontSize: 15, fontWeight: '600' },
+  loadingText: { color: colors.textSoftOnDark, fontSize: type.body, fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 14 },
   greeting: { flex: 1, minWidth: 0 },
-  hello: { color: colors.textOnDark, fontSize: 22, fontWeight: '800' },
-  helloSub: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '500', marginTop: 2 },
+  hello: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
+  helloSub: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '500', marginTop: 2 },
   // a thumb's width, as Android asks of every control
   square: {
     width: MIN_TOUCH,
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.successBdSoft,
   },
-  printerText: { flex: 1, color: colors.successText, fontSize: 13.5, fontWeight: '600' },
+  printerText: { flex: 1, color: colors.successText, fontSize: type.small, fontWeight: '600' },
   list: { padding: 16, gap: 12 },
   listEmpty: { flexGrow: 1, padding: 16 },
   pressed: { opacity: 0.75 },

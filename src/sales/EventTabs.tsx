@@ -4,6 +4,7 @@ import { colors } from '@/ui/colors';
 import { MIN_TOUCH, reach } from '@/ui/touch';
 
 import type { VendorEvent } from './vendorApi';
+import { type } from '@/ui/type';
 
 export function EventTabs({
   events,
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: colors.accentBg, borderColor: colors.accent },
   tabText: {
     color: colors.textSoftOnDark,
-    fontSize: 13,
+    fontSize: type.small,
     lineHeight: 15,
     fontWeight: '600',
     textAlign: 'center',

@@ -8,6 +8,7 @@ import { env } from '@/core/env';
 import { ticketQrPayload, type Sale } from '@/sales/vendorApi';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
+import { paperType } from '@/ui/type';
 
 // black on white whatever the app's theme: the printer knows only dots and no dots
 const INK = colors.black;
@@ -63,18 +64,30 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     alignItems: 'center',
   },
-  brand: { ...text, fontSize: 34, letterSpacing: 1, textAlign: 'center', marginBottom: 6 },
-  event: { ...text, fontSize: 22, textAlign: 'center', marginBottom: 2 },
-  date: { ...text, fontSize: 17, textAlign: 'center' },
+  brand: {
+    ...text,
+    fontSize: paperType.brand,
+    letterSpacing: 1,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  event: { ...text, fontSize: paperType.title, textAlign: 'center', marginBottom: 2 },
+  date: { ...text, fontSize: paperType.body, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: 3, backgroundColor: INK, marginVertical: 14 },
-  type: { ...text, fontSize: 23, alignSelf: 'stretch', textAlign: 'left', marginBottom: 8 },
+  type: {
+    ...text,
+    fontSize: paperType.title,
+    alignSelf: 'stretch',
+    textAlign: 'left',
+    marginBottom: 8,
+  },
   detailRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginBottom: 5,
   },
-  detailText: { ...text, fontSize: 18 },
+  detailText: { ...text, fontSize: paperType.detail },
   // a long value wraps in the room the label leaves rather than pushing it out
   detailValue: { flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   totalRow: {
@@ -83,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  totalText: { ...text, fontSize: 25 },
+  totalText: { ...text, fontSize: paperType.total },
   qrFrame: { backgroundColor: PAPER, padding: 10, marginBottom: 10 },
-  contact: { ...text, fontSize: 22, letterSpacing: 0.5, textAlign: 'center' },
+  contact: { ...text, fontSize: paperType.title, letterSpacing: 0.5, textAlign: 'center' },
 });

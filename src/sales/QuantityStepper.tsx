@@ -5,6 +5,7 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
 import { MAX_PER_SALE } from './saleRules';
+import { type } from '@/ui/type';
 
 interface QuantityStepperProps {
   quantity: number;
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
   stepOff: { backgroundColor: colors.bgDeep },
   pressed: { opacity: 0.7 },
   count: { flex: 1, alignItems: 'center' },
-  countText: { color: colors.textOnDark, fontSize: 44, fontWeight: '800', lineHeight: 52 },
-  countMax: { color: colors.textFaintOnCard, fontSize: 13, fontWeight: '600' },
+  countText: { color: colors.textOnDark, fontSize: type.hero, fontWeight: '800', lineHeight: 52 },
+  countMax: { color: colors.textFaintOnCard, fontSize: type.small, fontWeight: '600' },
 });

@@ -318,7 +318,7 @@ describe('the confirmation', () => {
       await finishPrinting();
       expect(
         screen.getByText(
-          "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+          "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
         ),
       ).toBeOnTheScreen();
       expect(screen.getByText('Aucune imprimante')).toBeOnTheScreen();

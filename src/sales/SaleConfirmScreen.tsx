@@ -21,6 +21,7 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
+import { type } from '@/ui/type';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
     columnGap: 12,
     paddingTop: 8,
   },
-  received: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
+  received: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
   printRow: { flexDirection: 'row', gap: 8 },
   print: { flex: 1 },
   next: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

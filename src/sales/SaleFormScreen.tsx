@@ -21,6 +21,7 @@ import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } f
 import type { Sale } from './vendorApi';
 import { useFieldInSight } from './useFieldInSight';
 import { useVendorStore } from './vendorStore';
+import { type } from '@/ui/type';
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
@@ -229,11 +230,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
-  bannerName: { flex: 1, color: colors.textOnDark, fontSize: 15.5, fontWeight: '800' },
-  bannerPrice: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  bannerName: { flex: 1, color: colors.textOnDark, fontSize: type.body, fontWeight: '800' },
+  bannerPrice: { color: colors.accent, fontSize: type.body, fontWeight: '700' },
   section: {
     color: colors.textFaintOnBg,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
     letterSpacing: 1,
     marginTop: 24,
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
   },
   field: { ...fieldFrame, marginBottom: 10 },
   fieldBusy: { opacity: 0.6 },
-  input: { flex: 1, minHeight: 50, color: colors.textOnDark, fontSize: 15.5 },
+  input: { flex: 1, minHeight: 50, color: colors.textOnDark, fontSize: type.body },
   total: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -257,13 +258,13 @@ const styles = StyleSheet.create({
     borderColor: colors.edge,
   },
   totalLeft: { flexShrink: 1 },
-  totalLabel: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '700' },
-  totalDetail: { color: colors.textFaintOnBg, fontSize: 13, marginTop: 3 },
+  totalLabel: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '700' },
+  totalDetail: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: 3 },
   totalAmount: {
     flexGrow: 1,
     textAlign: 'right',
     color: colors.accent,
-    fontSize: 26,
+    fontSize: type.title,
     fontWeight: '800',
   },
   error: {
@@ -277,5 +278,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  errorText: { flex: 1, color: colors.dangerText, fontSize: 14, lineHeight: 19 },
+  errorText: { flex: 1, color: colors.dangerText, fontSize: type.body, lineHeight: 19 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { useSafeHeight } from '@/ui/safeArea';
+import { type } from '@/ui/type';
 
 /**
  * Below this height, between the system bars, the check mark sits beside the title and the actions
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   innerShort: { width: 30, height: 30, borderRadius: 15 },
   titlesTall: { alignItems: 'center', marginTop: 8 },
   titlesShort: { flex: 1, minWidth: 0 },
-  title: { color: colors.textOnDark, fontSize: 22, fontWeight: '800' },
-  titleShort: { fontSize: 19 },
-  subtitle: { color: colors.textFaintOnBg, fontSize: 13.5, marginTop: 2 },
+  title: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
+  titleShort: { fontSize: type.heading },
+  subtitle: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: 2 },
 });

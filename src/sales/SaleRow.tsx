@@ -6,6 +6,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
 
 import type { Sale } from './vendorApi';
+import { type } from '@/ui/type';
 
 interface SaleRowProps {
   sale: Sale;
@@ -77,8 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowBody: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
-  rowDetail: { color: colors.textSoftOnDark, fontSize: 13 },
+  rowTitle: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  rowDetail: { color: colors.textSoftOnDark, fontSize: type.small },
   rowFoot: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 8,
   },
-  rowTime: { color: colors.textFaintOnCard, fontSize: 12 },
-  rowPrice: { color: colors.success, fontSize: 15, fontWeight: '800' },
+  rowTime: { color: colors.textFaintOnCard, fontSize: type.caption },
+  rowPrice: { color: colors.success, fontSize: type.body, fontWeight: '800' },
 });

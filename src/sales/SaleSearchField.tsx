@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH } from '@/ui/touch';
 import { fieldFrame } from '@/ui/fieldFrame';
+import { type } from '@/ui/type';
 
 /** The till's search: what is typed filters the lists below it at once. */
 export function SaleSearchField({
@@ -44,7 +45,13 @@ export function SaleSearchField({
 const styles = StyleSheet.create({
   // the clear button reaches the right edge, its own touch target
   field: { ...fieldFrame, paddingRight: 0, marginBottom: 14 },
-  input: { flex: 1, minWidth: 0, minHeight: MIN_TOUCH, color: colors.textOnDark, fontSize: 15 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: MIN_TOUCH,
+    color: colors.textOnDark,
+    fontSize: type.body,
+  },
   clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -9,6 +9,7 @@ import { useQrSide } from '@/ui/readable';
 
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
+import { type } from '@/ui/type';
 
 /** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
-  badgeText: { flexShrink: 1, color: colors.accent, fontSize: 13, fontWeight: '800' },
-  total: { color: colors.textOnDark, fontSize: 20, fontWeight: '800' },
+  badgeText: { flexShrink: 1, color: colors.accent, fontSize: type.small, fontWeight: '800' },
+  total: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
   details: {
     marginTop: 14,
     paddingTop: 6,
@@ -96,20 +97,20 @@ const styles = StyleSheet.create({
     borderTopColor: colors.edge,
   },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7 },
-  detailLabel: { color: colors.textSoftOnDark, fontSize: 14 },
+  detailLabel: { color: colors.textSoftOnDark, fontSize: type.body },
   detailValue: {
     flex: 1,
     textAlign: 'right',
     color: colors.textOnDark,
-    fontSize: 14,
+    fontSize: type.body,
     fontWeight: '600',
   },
   qrSection: { alignItems: 'center', marginBottom: 14 },
   qrFrame: { padding: 12, borderRadius: 14, backgroundColor: colors.white },
-  codeLabel: { color: colors.textFaintOnCard, fontSize: 12, marginTop: 12 },
+  codeLabel: { color: colors.textFaintOnCard, fontSize: type.caption, marginTop: 12 },
   code: {
     color: colors.textOnDark,
-    fontSize: 18,
+    fontSize: type.lead,
     fontWeight: '800',
     letterSpacing: 2,
     marginTop: 2,

@@ -16,6 +16,7 @@ import { readable } from '@/ui/readable';
 import { useEdgePadding } from '@/ui/safeArea';
 
 import type { Sale } from './vendorApi';
+import { type } from '@/ui/type';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  hintText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
+  hintText: { flexShrink: 1, fontSize: type.small, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
   actionBar: {
     paddingHorizontal: 16,
@@ -198,7 +199,12 @@ const styles = StyleSheet.create({
   barContent: { ...readable, gap: 10 },
   barContentCompact: { gap: 6 },
   square: { width: 56, paddingHorizontal: 0 },
-  shareError: { color: colors.dangerLt, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  shareError: {
+    color: colors.dangerLt,
+    fontSize: type.small,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     paddingHorizontal: 20,
@@ -219,14 +225,14 @@ const styles = StyleSheet.create({
   sheetIcon: { alignSelf: 'center' },
   sheetTitle: {
     color: colors.textOnDark,
-    fontSize: 19,
+    fontSize: type.heading,
     fontWeight: '800',
     textAlign: 'center',
     marginTop: 10,
   },
   sheetText: {
     color: colors.textSoftOnDark,
-    fontSize: 14,
+    fontSize: type.body,
     lineHeight: 20,
     textAlign: 'center',
     marginTop: 8,

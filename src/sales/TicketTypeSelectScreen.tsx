@@ -11,6 +11,7 @@ import { Screen } from '@/ui/Screen';
 
 import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
+import { type } from '@/ui/type';
 
 interface Tier {
   icon: IconName;
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   stripe: { width: 56, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, minWidth: 0, padding: 14, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, color: colors.textOnDark, fontSize: 16.5, fontWeight: '800' },
+  name: { flexShrink: 1, color: colors.textOnDark, fontSize: type.lead, fontWeight: '800' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,13 +173,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.dangerBd,
   },
-  badgeText: { color: colors.dangerLt, fontSize: 10.5, fontWeight: '800', letterSpacing: 0.5 },
-  price: { color: colors.accent, fontSize: 18, fontWeight: '800' },
-  description: { color: colors.textSoftOnDark, fontSize: 13, lineHeight: 18 },
+  badgeText: {
+    color: colors.dangerLt,
+    fontSize: type.caption,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+  price: { color: colors.accent, fontSize: type.lead, fontWeight: '800' },
+  description: { color: colors.textSoftOnDark, fontSize: type.small, lineHeight: 18 },
   quota: { gap: 5, marginTop: 2 },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.bgDeep, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
-  quotaText: { color: colors.textSoftOnDark, fontSize: 12.5, fontWeight: '600' },
+  quotaText: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600' },
   selectRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -186,5 +192,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 2,
   },
-  selectText: { color: colors.accent, fontSize: 13.5, fontWeight: '700' },
+  selectText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import { keptCloses, vendorKey, type ListedClose } from './keptCloses';
 import { differenceLine } from './nightClose';
 import { at } from './TillReportPage';
 import { SectionLine } from './TillSections';
+import { type } from '@/ui/type';
 
 function useKeptCloses(eventId: number): ListedClose[] {
   const user = useAuthStore((state) => state.user);
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  time: { color: colors.textOnDark, fontSize: 14.5, fontWeight: '700' },
-  counted: { color: colors.success, fontSize: 15, fontWeight: '800' },
-  difference: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '600' },
-  replaced: { color: colors.textFaintOnCard, fontSize: 12.5 },
+  time: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  counted: { color: colors.success, fontSize: type.body, fontWeight: '800' },
+  difference: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600' },
+  replaced: { color: colors.textFaintOnCard, fontSize: type.small },
 });

@@ -14,6 +14,7 @@ import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
 import type { CashRegisterBalance, VendorEvent } from './vendorApi';
+import { type } from '@/ui/type';
 
 export interface TillHeadProps {
   events: VendorEvent[];
@@ -94,8 +95,8 @@ export function TillHead(props: TillHeadProps) {
 }
 
 const styles = StyleSheet.create({
-  updated: { color: colors.textFaintOnBg, fontSize: 12.5, marginTop: -10, marginBottom: 16 },
-  failure: { color: colors.dangerLt, fontSize: 13.5, fontWeight: '600', marginBottom: 14 },
+  updated: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: -10, marginBottom: 16 },
+  failure: { color: colors.dangerLt, fontSize: type.small, fontWeight: '600', marginBottom: 14 },
   placeholder: {
     height: 150,
     borderRadius: 18,

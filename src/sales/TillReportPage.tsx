@@ -15,6 +15,7 @@ import {
 import { saleCounts, type NightFigures, type TillFigures } from './tillReport';
 import { TONIGHT_TITLE } from './TillSections';
 import type { VendorEvent } from './vendorApi';
+import { paperType } from '@/ui/type';
 
 const INK = colors.black;
 const PAPER = colors.white;
@@ -176,21 +177,21 @@ const styles = StyleSheet.create({
   page: { backgroundColor: PAPER, paddingHorizontal: 24, paddingVertical: 20 },
   paper: { width: 384 },
   preview: { alignSelf: 'stretch', borderRadius: 12 },
-  brand: { ...text, fontSize: 34, letterSpacing: 1, textAlign: 'center' },
-  title: { ...text, fontSize: 22, textAlign: 'center', marginBottom: 6 },
-  event: { ...text, fontSize: 21, textAlign: 'center', marginBottom: 2 },
-  centred: { ...text, fontSize: 17, textAlign: 'center' },
+  brand: { ...text, fontSize: paperType.brand, letterSpacing: 1, textAlign: 'center' },
+  title: { ...text, fontSize: paperType.title, textAlign: 'center', marginBottom: 6 },
+  event: { ...text, fontSize: paperType.title, textAlign: 'center', marginBottom: 2 },
+  centred: { ...text, fontSize: paperType.body, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: 3, backgroundColor: INK, marginVertical: 12 },
-  heading: { ...text, fontSize: 19, marginBottom: 6 },
+  heading: { ...text, fontSize: paperType.heading, marginBottom: 6 },
   type: { marginBottom: 8 },
-  typeName: { ...text, fontSize: 18 },
+  typeName: { ...text, fontSize: paperType.detail },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // a long label wraps in the room the amount leaves rather than pushing it out
   rowLabel: { flexShrink: 1, marginRight: 12 },
   amount: { flexShrink: 0 },
-  text: { ...text, fontSize: 17 },
-  big: { ...text, fontSize: 20 },
-  note: { ...text, fontSize: 15, marginTop: 6 },
+  text: { ...text, fontSize: paperType.body },
+  big: { ...text, fontSize: paperType.heading },
+  note: { ...text, fontSize: paperType.note, marginTop: 6 },
 });
 
 export { styles as pageStyles };

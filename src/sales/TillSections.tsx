@@ -8,6 +8,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
 import { saleCounts, type TillFigures } from './tillReport';
+import { type } from '@/ui/type';
 
 export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
 export const OTHERS_TITLE = "Autres ventes de l'événement";
@@ -68,7 +69,7 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
 
 const styles = StyleSheet.create({
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  sectionTitle: { color: colors.textOnDark, fontSize: 15, fontWeight: '700', flex: 1 },
+  sectionTitle: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700', flex: 1 },
   countBadge: {
     minWidth: 26,
     paddingHorizontal: 8,
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
   },
-  countText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  countText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
   card: {
     padding: 14,
     marginBottom: 12,
@@ -87,12 +88,17 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBd,
     gap: 10,
   },
-  tonightAmount: { color: colors.accent, fontSize: 30, fontWeight: '800' },
-  tonightCounts: { color: colors.textSoftOnDark, fontSize: 13.5, fontWeight: '600', marginTop: -6 },
-  none: { color: colors.textSoftOnDark, fontSize: 14 },
+  tonightAmount: { color: colors.accent, fontSize: type.display, fontWeight: '800' },
+  tonightCounts: {
+    color: colors.textSoftOnDark,
+    fontSize: type.small,
+    fontWeight: '600',
+    marginTop: -6,
+  },
+  none: { color: colors.textSoftOnDark, fontSize: type.body },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lineLeft: { flex: 1, minWidth: 0 },
-  typeName: { color: colors.textOnDark, fontSize: 14.5, fontWeight: '700' },
-  counts: { color: colors.textSoftOnDark, fontSize: 12.5, marginTop: 1 },
-  amount: { color: colors.success, fontSize: 15, fontWeight: '800' },
+  typeName: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  counts: { color: colors.textSoftOnDark, fontSize: type.small, marginTop: 1 },
+  amount: { color: colors.success, fontSize: type.body, fontWeight: '800' },
 });

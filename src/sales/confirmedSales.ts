@@ -3,6 +3,7 @@
 // not to whoever is signed in, and are no secret: a plain file, since a night's list outgrows the
 // secure store's values.
 import { takeTurns } from '@/core/turns';
+import { noteLetGo } from '@/core/log';
 import { deviceFiles } from '@/platform/deviceFiles';
 
 const FILE = 'confirmed-sales.json';
@@ -41,8 +42,9 @@ async function readFile(): Promise<Entry[]> {
     const text = await deviceFiles.read(FILE);
     const value: unknown = text === null ? [] : JSON.parse(text);
     return Array.isArray(value) ? value.filter(isEntry) : [];
-  } catch {
+  } catch (failure) {
     // an unreadable file leaves only the rule of time to tell the sales apart
+    noteLetGo('handed-out sales read', failure);
     return [];
   }
 }
@@ -60,8 +62,9 @@ export function rememberConfirmedSale(eventId: number, uuid: string): Promise<vo
     entries = fresh([...entries, { event: eventId, uuid, at: Date.now() }]);
     try {
       await deviceFiles.write(FILE, JSON.stringify(entries));
-    } catch {
+    } catch (failure) {
       // the sale stays remembered until the app ends
+      noteLetGo('handed-out sales write', failure);
     }
   });
 }

@@ -4,6 +4,7 @@
 // sign-out leaves them, as they are the phone's record and hold no buyer's detail.
 import type { User } from '@/core/authStore';
 import { takeTurns } from '@/core/turns';
+import { noteLetGo } from '@/core/log';
 import { deviceFiles } from '@/platform/deviceFiles';
 
 const FILE = 'night-closes.json';
@@ -74,8 +75,9 @@ async function readFile(): Promise<KeptClose[]> {
     const value = JSON.parse(text) as { version?: unknown; closes?: unknown } | null;
     if (value?.version !== VERSION || !Array.isArray(value.closes)) return [];
     return fresh(value.closes.filter(isClose));
-  } catch {
+  } catch (failure) {
     // a missing, unreadable or damaged file holds no close the phone can show
+    noteLetGo('kept closes read', failure);
     return [];
   }
 }

@@ -2,12 +2,14 @@
 // service recorded the sale, the event's sales are looked through, twice if need be, before the vendor
 // is told anything: a second sale to the same buyer is worse than a short wait.
 import { outcomeUnknown, readFailure } from '@/core/failure';
+import { failureWords, SALE_WORDS } from '@/core/failureWords';
 import { stopwatch } from '@/core/serverClock';
+import { noteLetGo } from '@/core/log';
 
 import { confirmedSaleIds, rememberConfirmedSale } from './confirmedSales';
 import { attemptLeftAt, dayAnswerHolds, findRecordedSale, serviceDay } from './saleRecovery';
 import type { SaleAttempt } from './saleRecovery';
-import { MAYBE_RECORDED, saleErrorText, saleRequest } from './saleRules';
+import { saleRequest } from './saleRules';
 import { createSale, readSaleHistory } from './vendorApi';
 import type { Sale, TicketType } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -86,8 +88,9 @@ async function recover(
     try {
       const found = await lookFor(eventId, attempt, sinceAttempt);
       if (found) return found;
-    } catch {
+    } catch (failure) {
       // a failed look is one look fewer, not an answer
+      noteLetGo('sale look-up', failure);
     }
   }
   return undefined;
@@ -106,7 +109,7 @@ export async function placeSale(
     ticket = await createSale(eventId, request);
   } catch (failure) {
     // the service itself answered, with a refusal or an error of its own: it did not sell
-    if (!outcomeUnknown(failure)) return { error: saleErrorText(failure) };
+    if (!outcomeUnknown(failure)) return { error: failureWords('sale', failure) };
   }
   ticket ??= await recover(
     eventId,
@@ -118,7 +121,7 @@ export async function placeSale(
     },
     sinceAttempt,
   );
-  if (!ticket) return { error: MAYBE_RECORDED };
+  if (!ticket) return { error: SALE_WORDS.maybeRecorded };
   // kept in memory at once, on the phone's storage in its own time: the confirmation need not wait
   void rememberConfirmedSale(eventId, ticket.uuid);
   return { ticket };

@@ -1,14 +1,4 @@
-import { refusal } from '../../testing/refusal';
-import {
-  FULL_TEXT,
-  MAX_PER_SALE,
-  nameInput,
-  phoneInput,
-  SALE_FAILED,
-  saleErrorText,
-  saleMaximum,
-  saleRequest,
-} from './saleRules';
+import { MAX_PER_SALE, nameInput, phoneInput, saleMaximum, saleRequest } from './saleRules';
 import type { TicketType } from './vendorApi';
 
 function aType(capacity: number, tickets_sold: number): TicketType {
@@ -45,25 +35,6 @@ test.each([
   ['a phone alone', '', '770000000', { ticket_type_id: 4, quantity: 3, buyer_phone: '770000000' }],
 ])('the request: %s', (_, name, phone, request) => {
   expect(saleRequest(aType(0, 0), 3, name, phone)).toEqual(request);
-});
-
-test.each([
-  [
-    'a full type, whatever the server says',
-    refusal(409, { code: 'TICKET_TYPE_FULL', message: 'Complet' }),
-    FULL_TEXT,
-  ],
-  [
-    'another refusal, in the server words',
-    refusal(422, { code: 'QUOTA', message: 'Trop.' }),
-    'Trop.',
-  ],
-  ['an empty message, kept empty', refusal(422, { message: '' }), ''],
-  ['a null message', refusal(500, { message: null }), SALE_FAILED],
-  ['a page instead of a body', refusal(502, '<html></html>'), SALE_FAILED],
-  ['a failure that is not an answer', new Error('Réponse inattendue du serveur.'), SALE_FAILED],
-])('a refused sale with %s', (_, failure, text) => {
-  expect(saleErrorText(failure)).toBe(text);
 });
 
 test.each([

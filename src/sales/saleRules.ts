@@ -1,17 +1,9 @@
 // The rules of a sale at the door, kept apart from the form that draws them: how many tickets one
-// sale may take, what the request carries, and what a refused sale says.
-import { errorBody } from '@/core/failure';
-import { serverMessage } from '@/core/failureText';
-
+// sale may take and what the request carries. What a refused sale says is in core/failureWords.
 import type { SaleRequest, TicketType } from './vendorApi';
 
 /** The most tickets one sale takes, whatever the type's capacity. */
 export const MAX_PER_SALE = 50;
-
-export const FULL_TEXT = 'Plus de places disponibles pour ce type.';
-export const SALE_FAILED = 'Erreur lors de la vente. Vérifiez votre connexion.';
-export const MAYBE_RECORDED =
-  'La vente a peut-être été enregistrée. Vérifiez la caisse avant de recommencer.';
 
 /** The service refuses a longer buyer name. */
 export const BUYER_NAME_MAX = 100;
@@ -49,10 +41,4 @@ export function saleRequest(
   if (buyerName) request.buyer_name = buyerName;
   if (buyerPhone) request.buyer_phone = buyerPhone;
   return request;
-}
-
-/** What a sale the server refused says: a full type in the app's words, else the server's own. */
-export function saleErrorText(failure: unknown): string {
-  if (errorBody(failure)?.code === 'TICKET_TYPE_FULL') return FULL_TEXT;
-  return serverMessage(failure) ?? SALE_FAILED;
 }

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/core/authStore';
+import { EVENTS_WORDS, failureWords } from '@/core/failureWords';
 
 import { getAssignedEvents } from './vendorApi';
 import type { VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
-
-const LOAD_ERROR = 'Impossible de charger les événements. Vérifiez votre connexion.';
 
 /** The vendor's events, loaded on arrival, by a pull (refresh) or after a failure (retry). */
 export function useAssignedEvents() {
@@ -25,13 +24,13 @@ export function useAssignedEvents() {
         if (useAuthStore.getState().token !== session) return;
         // an answer without a list says nothing of the vendor's events: not "none assigned"
         if (!result) {
-          setError(LOAD_ERROR);
+          setError(EVENTS_WORDS.failed);
           return;
         }
         setEvents(result);
         useVendorStore.getState().setAssignedEvents(result);
       })
-      .catch(() => setError(LOAD_ERROR))
+      .catch((failure: unknown) => setError(failureWords('events', failure)))
       .finally(() => {
         setLoading(false);
         setRefreshing(false);

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAuthStore } from '@/core/authStore';
+import { letGo } from '@/core/log';
 import { useMounted } from '@/ui/hooks';
 
 import { getEventDetail } from './vendorApi';
@@ -41,9 +42,8 @@ export function useFreshEvent(initial: VendorEvent): VendorEvent {
             setEvent(fresh);
           }
         })
-        .catch(() => {
-          // the types stay as last read; the form says so if one is full
-        });
+        // the types stay as last read; the form says so if one is full
+        .catch(letGo('event refresh'));
     }, [initial.id, isMounted]),
   );
 

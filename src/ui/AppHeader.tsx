@@ -8,6 +8,7 @@ import { BackButton } from './BackButton';
 import type { IconName } from './Button';
 import { colors } from './colors';
 import { MIN_TOUCH, reach } from './touch';
+import { type } from './type';
 
 export type HeaderTone = 'default' | 'danger' | 'accent';
 
@@ -152,8 +153,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
   titles: { flex: 1, minWidth: 0 },
-  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colors.textSoftOnDark, fontSize: 12.5, fontWeight: '500' },
+  title: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '800' },
+  subtitle: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // the touch area: 48 high around a 38 drawing, its margins giving the room back to the bar
   actionArea: {
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
     gap: 5,
   },
   glyphOnly: { width: GLYPH_ONLY_WIDTH, paddingHorizontal: 0, justifyContent: 'center' },
-  actionLabel: { fontSize: 13, fontWeight: '700' },
+  actionLabel: { fontSize: type.small, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { MIN_TOUCH } from './touch';
+import { type } from './type';
 
 export type ButtonVariant = 'primary' | 'accent' | 'success' | 'danger' | 'ghost' | 'light';
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -26,8 +27,20 @@ const VARIANTS: Record<ButtonVariant, VariantLook> = {
 };
 
 const SIZES = {
-  lg: { paddingVertical: 16, paddingHorizontal: 28, borderRadius: 14, fontSize: 16.5, icon: 20 },
-  md: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 12, fontSize: 14.5, icon: 18 },
+  lg: {
+    paddingVertical: 16,
+    paddingHorizontal: 28,
+    borderRadius: 14,
+    fontSize: type.lead,
+    icon: 20,
+  },
+  md: {
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    fontSize: type.body,
+    icon: 18,
+  },
 };
 
 export interface ButtonProps {

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
+import { type } from './type';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.edge,
   },
-  title: { color: colors.textOnDark, fontSize: 19, fontWeight: '800' },
-  text: { color: colors.textOnDark, fontSize: 15, lineHeight: 22 },
+  title: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
+  text: { color: colors.textOnDark, fontSize: type.body, lineHeight: 22 },
   actions: { gap: 12, marginTop: 10 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './Button';
 import { colors } from './colors';
+import { type } from './type';
 
 interface EmptyStateProps {
   icon: IconName;
@@ -65,16 +66,16 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.textOnDark,
-    fontSize: 18,
+    fontSize: type.lead,
     fontWeight: '800',
     marginBottom: 6,
     textAlign: 'center',
   },
-  text: { color: colors.textSoftOnDark, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.textSoftOnDark, fontSize: type.body, lineHeight: 20, textAlign: 'center' },
   inline: { alignItems: 'center', gap: 12, paddingVertical: 36 },
   inlineTitle: {
     color: colors.textSoftOnDark,
-    fontSize: 15,
+    fontSize: type.body,
     fontWeight: '600',
     textAlign: 'center',
   },

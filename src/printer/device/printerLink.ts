@@ -5,8 +5,10 @@
 // printer link, the running job's notification waits, the write-mode flags, the queue of jobs and the
 // latest scan. The write-mode flags are set only by the next `connect` that can list the printer's
 // characteristics, as on the phone. `reset()` puts everything back as at start.
+import { letGo, noteLetGo } from '@/core/log';
 import { createBleCentral } from '@/platform/ble';
 import type { BleCentral, CentralCharacteristic } from '@/platform/ble';
+import { bleError } from '@/platform/bleErrors';
 
 import { base64ToBytes, bytesToBase64 } from './base64Codec';
 import { frameCommand, MXW01 } from './mxw01Protocol';
@@ -21,6 +23,9 @@ export class WrongPrinterError extends Error {
     this.name = 'WrongPrinterError';
   }
 }
+
+// as the library says of a write to a device it holds no link to
+const notConnected = () => bleError('DeviceNotConnected', 'not connected');
 
 const CONNECT_TIMEOUT_MS = 8000;
 const MTU = 247;
@@ -47,9 +52,10 @@ const startState = (): LinkState => ({
 /** Runs a central operation whose failure does not matter, whether it throws or rejects. */
 export function ignoreFailure(work: () => Promise<unknown> | void): void {
   try {
-    Promise.resolve(work()).catch(() => undefined);
-  } catch {
+    Promise.resolve(work()).catch(letGo('central housekeeping'));
+  } catch (failure) {
     // same as a rejection
+    noteLetGo('central housekeeping', failure);
   }
 }
 
@@ -153,7 +159,7 @@ export class PrinterLink {
   /** A job on the link in use, or a failure when there is none. */
   startJob(): Job {
     const device = this.state.device;
-    if (!device) throw new Error('not connected');
+    if (!device) throw notConnected();
     return { link: device };
   }
 
@@ -187,7 +193,7 @@ export class PrinterLink {
     withResponse: boolean,
   ): Promise<void> {
     // a job writes only to the link it started on: disconnected or replaced, it is over
-    if (this.state.device !== job.link) throw new Error('not connected');
+    if (this.state.device !== job.link) throw notConnected();
     const ble = this.central();
     const id = job.link.id;
     const value = bytesToBase64(bytes);

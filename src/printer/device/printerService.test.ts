@@ -1,6 +1,7 @@
 import { fakeAndroidSystem } from '../../../testing/fakeAndroidSystem';
 import { installSimulator } from '../../../testing/bleSimulator';
 import { setAndroidSystem } from '@/platform/permissions';
+import { bleError } from '@/platform/bleErrors';
 
 import {
   connectPrinter,
@@ -130,7 +131,23 @@ test('a scan failure is SCAN_FAILED without its cause', async () => {
 });
 
 test.each([
-  ['a message', new Error('GATT 133'), 'GATT 133'],
+  // the library's English never reaches the screen: its codes are read instead
+  ['a message in English', new Error('GATT 133'), 'erreur Bluetooth'],
+  [
+    'a link lost as it opened',
+    bleError('DeviceDisconnected', 'Device x was disconnected'),
+    'liaison perdue',
+  ],
+  [
+    'Bluetooth turned off meanwhile',
+    bleError('BluetoothPoweredOff', 'BluetoothLE is powered off'),
+    'Bluetooth désactivé',
+  ],
+  [
+    'a pairing the phone refused',
+    Object.assign(bleError('DeviceDisconnected', 'Device x was disconnected'), { attErrorCode: 5 }),
+    'appairage refusé',
+  ],
   ['an empty message', new Error(''), ''],
   ['no message', { code: 133 }, 'erreur inconnue'],
   ['a text thrown', 'boom', 'erreur inconnue'],
@@ -157,7 +174,7 @@ test('a printer that never answers fails after the 8000 ms time-out', async () =
   await expect(attempt).rejects.toEqual(
     printerError(
       'CONNECT_FAILED',
-      "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+      "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
     ),
   );
 });
@@ -232,15 +249,15 @@ test.each([
 });
 
 test.each([
-  ['a failed write', 'GATT write failed'],
-  ['a printer forgotten during the job', 'not connected'],
-])('PRINT_FAILED with the cause of %s', async (_, cause) => {
-  const failWrite = cause === 'GATT write failed' ? () => new Error(cause) : undefined;
+  ['a failed write', 'erreur Bluetooth'],
+  ['a printer forgotten during the job', 'liaison perdue'],
+])('PRINT_FAILED with the cause of %s', async (name, cause) => {
+  const failWrite = name === 'a failed write' ? () => new Error('GATT write failed') : undefined;
   await setUp({}, { failWrite });
   await settle(connectPrinter(ID));
   const job = printRows([]);
   job.catch(() => undefined);
-  if (cause === 'not connected') {
+  if (!failWrite) {
     await jest.advanceTimersByTimeAsync(300);
     await disconnectPrinter();
   }

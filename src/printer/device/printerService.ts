@@ -1,5 +1,5 @@
 // The printer as the screens see it: permissions and adapter checked, every failure a coded French error.
-import { failureText } from '@/core/failureText';
+import { printerFailureWords } from '@/core/failureWords';
 import { getAndroidApiLevel, openSettings, requestPermissions } from '@/platform/permissions';
 
 import type { DotRow } from './mxw01Protocol';
@@ -31,9 +31,6 @@ export class PrinterError extends Error {
     this.code = code;
   }
 }
-
-/** Said for an underlying failure that carries no message of its own. */
-const UNKNOWN_CAUSE = 'erreur inconnue';
 
 function apiLevel(): number {
   const level = getAndroidApiLevel();
@@ -101,10 +98,7 @@ async function link(innerMacAddress: string, remembered?: { name: string }): Pro
         "Imprimante introuvable : reconnectez-la depuis l'écran Imprimante.",
       );
     }
-    throw new PrinterError(
-      'CONNECT_FAILED',
-      `Connexion impossible : ${failureText(error, UNKNOWN_CAUSE)}. Vérifiez qu'elle est allumée et à portée.`,
-    );
+    throw new PrinterError('CONNECT_FAILED', printerFailureWords('connect', error));
   }
 }
 
@@ -140,10 +134,7 @@ export async function printRows(
         "L'imprimante n'a pas confirmé l'impression. Vérifiez le ticket avant de réimprimer.",
       );
     }
-    throw new PrinterError(
-      'PRINT_FAILED',
-      `Échec de l'impression : ${failureText(error, UNKNOWN_CAUSE)}`,
-    );
+    throw new PrinterError('PRINT_FAILED', printerFailureWords('print', error));
   }
 }
 

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { secureStore } from '@/platform/secureStore';
 
 import type { PrinterDevice } from './printerService';
+import { noteLetGo } from '@/core/log';
 
 const LAST_PRINTER_KEY = 'last_printer_device';
 
@@ -32,8 +33,9 @@ export const usePrinterStore = create<PrinterState>()((set) => ({
       if (!text) return;
       const stored: unknown = JSON.parse(text);
       if (isPrinterDevice(stored)) set({ lastDevice: stored });
-    } catch {
+    } catch (failure) {
       // an unreadable entry is as good as none
+      noteLetGo('remembered printer read', failure);
     }
   },
 
@@ -42,8 +44,9 @@ export const usePrinterStore = create<PrinterState>()((set) => ({
       const { deviceName, innerMacAddress } = device;
       await secureStore.setItem(LAST_PRINTER_KEY, JSON.stringify({ deviceName, innerMacAddress }));
       set({ lastDevice: device });
-    } catch {
+    } catch (failure) {
       // the printer still works; it is just not remembered
+      noteLetGo('remembered printer write', failure);
     }
   },
 
@@ -51,8 +54,9 @@ export const usePrinterStore = create<PrinterState>()((set) => ({
     try {
       await secureStore.deleteItem(LAST_PRINTER_KEY);
       set({ lastDevice: null });
-    } catch {
+    } catch (failure) {
       // keep showing what storage still holds
+      noteLetGo('remembered printer delete', failure);
     }
   },
 }));

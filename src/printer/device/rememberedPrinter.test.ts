@@ -70,7 +70,7 @@ test('a remembered printer that does not answer: one attempt, its time limit, th
   await expect(settle(attempt)).rejects.toMatchObject({
     code: 'CONNECT_FAILED',
     message:
-      "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+      "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
   });
   expect(sim.connects).toHaveLength(1);
   expect(usePrinterStore.getState()).toMatchObject({

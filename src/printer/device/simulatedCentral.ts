@@ -12,6 +12,7 @@ import {
 import { characteristicsOf, offersPrinterService, roleOf, servicesOf } from './simulatedGatt';
 import { SimulatedMxw01, type SimulatedJob, type SimulatedPeripheral } from './simulatedMxw01';
 import { SimulatedRadio } from './simulatedRadio';
+import * as libraryError from './simulatedErrors';
 import type { BleCentral, CentralCharacteristic } from '@/platform/ble';
 
 export type { SimulatorOptions } from './simulatedRadio';
@@ -63,7 +64,7 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
     const link = this.links.get(deviceId);
     if (!link) return;
     this.links.delete(deviceId);
-    const error = new Error(`Device ${deviceId} was disconnected`);
+    const error = libraryError.disconnected(deviceId);
     const listeners = [...link.monitors];
     // every notification setup ends with the link, with its error; nothing comes through it after
     link.monitors.clear();
@@ -100,17 +101,17 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
       // an absent printer never answers; only the caller's time-out ends the attempt
       return new Promise((_, reject) => {
         if (options?.timeout !== undefined)
-          setTimeout(() => reject(new Error('Operation timed out')), options.timeout);
+          setTimeout(() => reject(libraryError.timedOut()), options.timeout);
       });
     }
     return this.op(() => {
-      if (this.adapterState !== 'PoweredOn') throw new Error('BluetoothLE is powered off');
+      if (this.adapterState !== 'PoweredOn') throw libraryError.poweredOff();
       if (peripheral.connectError !== undefined) throw peripheral.connectError;
       // As ble-plx's Android module: a connection it still holds (one whose discovery failed too)
       // makes a new one fail with DeviceAlreadyConnected, "Device … is already connected", until
       // cancelDeviceConnection or a drop lets it go. (Its JS wrapper cancels first a link that reads
       // as connected; the transport does not count on that.)
-      if (this.links.has(id)) throw new Error(`Device ${id} is already connected`);
+      if (this.links.has(id)) throw libraryError.alreadyConnected(id);
       const link: Link = {
         peripheral,
         printer: this.printerOn(peripheral),
@@ -151,7 +152,7 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
       const link = this.discoveredLink(id);
       if (link.peripheral.listError) throw link.peripheral.listError;
       if (!offersPrinterService(link.peripheral, serviceUUID))
-        throw new Error(`Service ${serviceUUID} not found`);
+        throw libraryError.noService(serviceUUID);
       return characteristicsOf(link.peripheral).map(({ uuid, props }) => ({
         uuid,
         isWritableWithResponse: props.withResponse,
@@ -193,7 +194,7 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
       !offersPrinterService(link.peripheral, serviceUUID) ||
       roleOf(charUUID) !== 'notify'
     ) {
-      this.later(() => listener(new Error(`Characteristic ${charUUID} not found`), null));
+      this.later(() => listener(libraryError.noCharacteristic(charUUID), null));
       return { remove: () => void (subscription.removed = true) };
     }
     link.monitors.add(listener);
@@ -204,7 +205,7 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
         // ble-plx cancels the monitor's transaction, and its wrapper hands the rejection to the
         // listener as an error; a monitor the link already ended is not told again
         if (link.monitors.delete(listener))
-          this.later(() => listener(new Error('Operation was cancelled'), null));
+          this.later(() => listener(libraryError.cancelled(), null));
       },
     };
   }
@@ -285,14 +286,13 @@ export class PrinterSimulator extends SimulatedRadio implements BleCentral {
 
   private link(id: string): Link {
     const link = this.links.get(id);
-    if (!link) throw new Error(`Device ${id} is not connected`);
+    if (!link) throw libraryError.notConnected(id);
     return link;
   }
 
   private discoveredLink(id: string): Link {
     const link = this.link(id);
-    if (!link.discovered)
-      throw new Error(`Services and characteristics of ${id} were not discovered`);
+    if (!link.discovered) throw libraryError.notDiscovered(id);
     return link;
   }
 }

@@ -18,6 +18,7 @@ import {
   type SimulatedWrite,
 } from './simulatedFaults';
 import { characteristicsOf, offersPrinterService, type GattTable } from './simulatedGatt';
+import * as libraryError from './simulatedErrors';
 
 export interface SimulatedPeripheral extends GattTable, PeripheralFaults {
   id: string;
@@ -97,14 +98,14 @@ export class SimulatedMxw01 {
       (c) => c.uuid === charUUID.toLowerCase(),
     );
     if (!offersPrinterService(this.peripheral, serviceUUID) || !characteristic)
-      throw new Error(`Characteristic ${charUUID} not found`);
+      throw libraryError.noCharacteristic(charUUID);
     const allowed = withResponse
       ? characteristic.props.withResponse
       : characteristic.props.withoutResponse;
     if (allowed === false) {
       const how = withResponse ? 'with' : 'without';
       this.around.errors.push(`${role} written ${how} response, which it does not offer`);
-      throw new Error(`Characteristic ${charUUID} is not writable ${how} response`);
+      throw libraryError.notWritable(charUUID, how);
     }
     const failure = this.peripheral.failWrite?.(write);
     if (failure) throw failure;

@@ -2,6 +2,7 @@
 // at which the central answers. The links to the printers are the central's (simulatedCentral).
 import type { CentralFaults } from './simulatedFaults';
 import type { SimulatedPeripheral } from './simulatedMxw01';
+import * as libraryError from './simulatedErrors';
 import type { ScannedPeripheral } from '@/platform/ble';
 
 export interface SimulatorOptions extends CentralFaults {
@@ -53,8 +54,7 @@ export class SimulatedRadio {
     this.scanning = true;
     this.later(() => {
       if (this.scanListener !== listener) return;
-      if (this.adapterState !== 'PoweredOn')
-        return listener(new Error('BluetoothLE is powered off'), null);
+      if (this.adapterState !== 'PoweredOn') return listener(libraryError.poweredOff(), null);
       for (const p of this.peripherals) {
         const advertised = {
           id: p.id,

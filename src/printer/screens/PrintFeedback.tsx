@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import type { PrintPhase, PrintProgressValue, PrintStatus } from './usePrintPage';
+import { type } from '@/ui/type';
 
 const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
 
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 16,
   },
-  text: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  text: { flexShrink: 1, fontSize: type.body, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
+import { type } from '@/ui/type';
 
 interface PrinterDeviceRowProps {
   device: PrinterDevice;
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   rowOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   rowDisabled: { opacity: 0.5 },
   body: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: colors.textOnDark, fontSize: 15, fontWeight: '700' },
-  mac: { color: colors.textSoftOnDark, fontSize: 12.5 },
+  name: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
+  mac: { color: colors.textSoftOnDark, fontSize: type.small },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.successTintMd,
   },
-  badgeText: { color: colors.success, fontSize: 12.5, fontWeight: '700' },
+  badgeText: { color: colors.success, fontSize: type.small, fontWeight: '700' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.surfaceAlt,
   },
-  chipText: { color: colors.accent, fontSize: 12.5, fontWeight: '700' },
+  chipText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

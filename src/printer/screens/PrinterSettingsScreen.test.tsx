@@ -110,6 +110,8 @@ describe('the printer settings', () => {
     test.each([
       ['Bluetooth switched off', OFF, true],
       ['a failure without a message', 'Recherche impossible. Activez le Bluetooth.', true],
+      // the system's own words (a permission request that failed) are not shown
+      ['a failure in English', 'Recherche impossible. Activez le Bluetooth.', true],
       ['a search that finds nothing', NOT_FOUND, false],
     ])(
       'after %s the error box shows; failures keep the earlier rows',
@@ -121,6 +123,10 @@ describe('the printer settings', () => {
 
         if (kind === 'Bluetooth switched off') sim.adapterState = 'PoweredOff';
         else if (kind === 'a search that finds nothing') sim.peripherals = [];
+        else if (kind === 'a failure in English')
+          fakeAndroidSystem.requestFailure = new Error(
+            'Tried to use permissions API while not attached',
+          );
         else fakeAndroidSystem.requestFailure = {} as Error;
         await user().press(screen.getByRole('button', { name: 'Rechercher' }));
         await wait(6000);
@@ -175,7 +181,7 @@ describe('the printer settings', () => {
       await wait(8000);
       expect(
         screen.getByText(
-          "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+          "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByText('Connexion en cours…')).toBeNull();
@@ -238,7 +244,7 @@ describe('the printer settings', () => {
       await wait(8000);
       expect(
         screen.getByText(
-          "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+          "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
         ),
       ).toBeOnTheScreen();
       expect(alertSpy).not.toHaveBeenCalled();
@@ -255,11 +261,14 @@ describe('the printer settings', () => {
       expect(screen.queryByText(/^Connexion impossible/)).toBeNull();
     });
 
-    test('a failure without a message names the printer', async () => {
+    test.each([
+      ['without a message', {} as Error],
+      ['in English', new Error('Tried to use permissions API while not attached')],
+    ])('a failure %s names the printer', async (_, failure) => {
       await setUp([A]);
       renderScreen();
       await wait(6000);
-      fakeAndroidSystem.requestFailure = {} as Error;
+      fakeAndroidSystem.requestFailure = failure;
       await user().press(row('MXW01-A'));
       await wait(100);
       expect(
@@ -564,7 +573,7 @@ describe('the test page', () => {
     await wait(8000);
     expect(
       screen.getByText(
-        "Connexion impossible : Operation timed out. Vérifiez qu'elle est allumée et à portée.",
+        "Connexion impossible : l'imprimante ne répond pas. Vérifiez qu'elle est allumée et à portée.",
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Aucune imprimante')).toBeNull();

@@ -18,6 +18,7 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { TestPage } from './TestPage';
 import { usePrinterSettings } from './usePrinterSettings';
 import { usePrintTestPage } from './usePrintTestPage';
+import { type } from '@/ui/type';
 
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 24 },
   section: {
     color: colors.textFaintOnBg,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
     letterSpacing: 1,
     marginBottom: 10,
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBd,
   },
   searchBusy: { opacity: 0.7 },
-  searchText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  searchText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
   infoBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     marginBottom: 12,
   },
-  infoText: { flex: 1, color: colors.textSoftOnDark, fontSize: 13.5 },
+  infoText: { flex: 1, color: colors.textSoftOnDark, fontSize: type.small },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBd,
     marginBottom: 12,
   },
-  errorText: { flex: 1, color: colors.dangerText, fontSize: 13.5, lineHeight: 19 },
+  errorText: { flex: 1, color: colors.dangerText, fontSize: type.small, lineHeight: 19 },
   footer: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -258,6 +259,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     paddingHorizontal: 4,
   },
-  footerText: { flex: 1, color: colors.textFaintOnBg, fontSize: 12.5, lineHeight: 18 },
+  footerText: { flex: 1, color: colors.textFaintOnBg, fontSize: type.small, lineHeight: 18 },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

@@ -7,6 +7,7 @@ import { MIN_TOUCH } from '@/ui/touch';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
+import { type } from '@/ui/type';
 import { relinkLine } from './remembered';
 
 interface PrinterStatusCardProps {
@@ -112,10 +113,10 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   body: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: colors.textOnDark, fontSize: 16, fontWeight: '700' },
+  name: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
   macLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  mac: { color: colors.textSoftOnDark, fontSize: 12.5 },
+  mac: { color: colors.textSoftOnDark, fontSize: type.small },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
   },
   disconnect: { backgroundColor: colors.dangerBg, borderColor: colors.dangerBd },
   reconnect: { backgroundColor: colors.surface, borderColor: colors.accentBd },
-  reconnectText: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  reconnectText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
   busy: { opacity: 0.6 },
-  disconnectText: { color: colors.dangerText, fontSize: 13, fontWeight: '700' },
+  disconnectText: { color: colors.dangerText, fontSize: type.small, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

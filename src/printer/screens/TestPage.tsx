@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { colors } from '@/ui/colors';
 import { formatShortDateTime } from '@/ui/format';
+import { paperType } from '@/ui/type';
 
 export const TEST_PAGE_QR = 'KAVREL TEST';
 
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     alignItems: 'center',
   },
-  title: { ...text, fontSize: 30, letterSpacing: 1, marginBottom: 6 },
-  name: { ...text, fontSize: 22, marginBottom: 2 },
-  text: { ...text, fontSize: 18 },
+  title: { ...text, fontSize: paperType.banner, letterSpacing: 1, marginBottom: 6 },
+  name: { ...text, fontSize: paperType.title, marginBottom: 2 },
+  text: { ...text, fontSize: paperType.detail },
   // the steps are framed so that the white one shows where it ends
   steps: {
     alignSelf: 'stretch',

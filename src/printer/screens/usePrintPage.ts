@@ -5,15 +5,21 @@ import { useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { failureText } from '@/core/failureText';
+import { printerFailureWords } from '@/core/failureWords';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import type { DotRow } from '@/printer/device/mxw01Protocol';
-import { printRows } from '@/printer/device/printerService';
+import { PrinterError, printRows } from '@/printer/device/printerService';
 import { linkedPrinter } from '@/printer/device/rememberedPrinter';
 import { useMounted, useOneAtATime } from '@/ui/hooks';
 
 export type PrintStatus = 'idle' | 'done' | 'error';
 
 const NO_PRINTER = 'Aucune imprimante connectée.';
+
+// The printer service words its own failures; what it passes on as it is (a permission request or
+// the adapter's state that failed) carries the system's text, and is said as a failed connection.
+const relinkFailureText = (failure: unknown) =>
+  failure instanceof PrinterError ? failure.message : printerFailureWords('connect', failure);
 
 /** What a running print is doing: linking the printer first, or making and sending the rows. */
 export type PrintPhase = 'connecting' | 'printing' | null;
@@ -89,7 +95,7 @@ export function usePrintPage({ rasterize, renderStage, onNoPrinter, awakeTag }: 
         });
       } catch (failure) {
         // the remembered printer did not answer: as without a printer, and the reason stays in view
-        fail(failureText(failure, String(failure)));
+        fail(relinkFailureText(failure));
         onNoPrinter?.();
         return;
       }

@@ -4,13 +4,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { failureText } from '@/core/failureText';
+import { messageOf } from '@/core/failureText';
 import { useMounted } from '@/ui/hooks';
 
 import {
   connectPrinter,
   disconnectPrinter,
   discoverPrinters,
+  PrinterError,
   reconnectPrinter,
 } from '@/printer/device/printerService';
 import type { PrinterDevice } from '@/printer/device/printerService';
@@ -19,6 +20,14 @@ import { usePrinterStore } from '@/printer/device/printerStore';
 const NONE_FOUND =
   'Aucune imprimante trouvée. Allumez-la, rapprochez-la, puis relancez la recherche.';
 const SEARCH_FAILED = 'Recherche impossible. Activez le Bluetooth.';
+
+// The printer service words its failures; what the platform passes on as it is (a permission request
+// or the adapter's state that failed) carries the system's own text, never shown. An empty message
+// leaves the box empty.
+function said(error: unknown, fallback: string): string {
+  const message = messageOf(error);
+  return error instanceof PrinterError || message === '' ? (message ?? fallback) : fallback;
+}
 
 const connectFailed = (device: PrinterDevice) =>
   `Impossible de se connecter à "${device.deviceName}". Vérifiez qu'elle est allumée et à portée.`;
@@ -55,7 +64,7 @@ export function usePrinterSettings() {
             if (isMounted()) setDevices(found);
             if (found.length === 0) showError(NONE_FOUND);
           },
-          (error: unknown) => showError(failureText(error, SEARCH_FAILED)),
+          (error: unknown) => showError(said(error, SEARCH_FAILED)),
         )
         .finally(() => {
           if (isMounted()) setSearching(false);
@@ -97,7 +106,7 @@ export function usePrinterSettings() {
       } catch (error) {
         // the printer linked before was let go first: none is connected now, the last one stays known
         store.setConnectedDevice(null);
-        showError(failureText(error, connectFailed(device)));
+        showError(said(error, connectFailed(device)));
         return;
       }
       store.setConnectedDevice(device);
