@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { steadyNow } from '@/core/serverClock';
 
 import { CODE_PAUSE_MS, ScannedLines } from './scannedLines';
+import { ScannerField } from './ScannerField';
+import type { ScannerFieldHandle } from './ScannerField';
 
 interface ScannerInputProps {
   /** A whole code typed by a keyboard-wedge scanner, trimmed. */
@@ -22,7 +22,7 @@ interface ScannerInputProps {
  * included), so a scan works without touching the phone first.
  */
 export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProps) {
-  const field = useRef<TextInput>(null);
+  const field = useRef<ScannerFieldHandle>(null);
   const lines = useRef(new ScannedLines());
   // each request to empty the field, carried out after the render that follows it
   const [emptyings, setEmptyings] = useState(0);
@@ -94,12 +94,11 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
     if (line !== null) hand(line);
   }
 
-  function handleKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
-    // the browser would move the focus on Tab; a scanner set to end with Tab means the end of a code
-    if (event.nativeEvent.key === 'Tab' && lines.current.underWay) {
-      event.preventDefault();
-      endLine();
-    }
+  function handleTab(): boolean {
+    // a scanner set to end with Tab means the end of a code; only the browser reports the key
+    if (!lines.current.underWay) return false;
+    endLine();
+    return true;
   }
 
   function handleBlur() {
@@ -111,39 +110,13 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
   }
 
   return (
-    <TextInput
+    <ScannerField
       ref={field}
-      testID="scanner-input"
-      style={styles.field}
-      // focused by the phone itself as the field joins the window (ReactEditText's autoFocus), so a
-      // scanner is heard from the moment the screen shows, before any focus() from JS arrives
-      autoFocus
-      showSoftInputOnFocus={false}
-      caretHidden
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="off"
-      spellCheck={false}
-      // Enter ends a code and the field keeps the focus for the next (the browser reads blurOnSubmit)
-      submitBehavior="submit"
-      blurOnSubmit={false}
+      // Enter ends a code and the field keeps the focus for the next
       onSubmitEditing={endLine}
       onChangeText={handleChangeText}
-      // Only the browser needs it: react-native-web's TextInput calls onKeyPress from its keydown
-      // handler for every key, and Tab would move the focus. On Android ReactTextInputManager hands
-      // the prop to ReactEditText, which then wraps the soft keyboard's InputConnection to report its
-      // keys; a hardware Tab is never reported, it moves the focus (handleBlur).
-      onKeyPress={Platform.OS === 'web' ? handleKeyPress : undefined}
+      onTab={handleTab}
       onBlur={handleBlur}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      // out of the browser's Tab order, as a field hidden from screen readers must be
-      tabIndex={Platform.OS === 'web' ? -1 : undefined}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  field: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
-});
