@@ -51,11 +51,12 @@ export interface PhoneSize {
   height: number;
 }
 
-/** A common phone, and the smallest one the app is made for. */
+/** A common phone, the smallest one the app is made for, and a tablet held upright. */
 export const PHONE: PhoneSize = { width: 360, height: 800 };
 export const SMALL_PHONE: PhoneSize = { width: 320, height: 640 };
+export const TABLET: PhoneSize = { width: 800, height: 1280 };
 
-/** A phone-sized page: 360 × 800 unless told, at a common pixel density. */
+/** A phone-sized page (or a tablet's): 360 × 800 unless told, at a common pixel density. */
 export async function phone(
   browser: Browser,
   size: PhoneSize = PHONE,

@@ -103,7 +103,7 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
     ).waitFor({
       timeout: 10_000,
     });
-    await page.getByText('Retour automatique dans 2s…').waitFor({ state: 'detached' });
+    await page.getByText(/^Retour automatique dans \d s…$/).waitFor({ state: 'detached' });
     await shot(page, 'other-layout');
 
     // a handheld that sends nothing after the code
@@ -125,7 +125,7 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
     await shown(page.getByText('Invité 16')).waitFor({ timeout: 20_000 });
     assert.deepEqual(await played(page), []);
 
-    await page.getByText('Retour automatique dans 2s…').waitFor({ state: 'detached' });
+    await page.getByText(/^Retour automatique dans \d s…$/).waitFor({ state: 'detached' });
     await shown(page.getByRole('button', { name: 'Historique' })).click();
     await shown(page.getByText('Scans de la session')).waitFor();
     assert.deepEqual(await smallTargets(page), []);

@@ -15,6 +15,7 @@ import { SaleTicketScreen } from '@/sales/SaleTicketScreen';
 import { TicketTypeSelectScreen } from '@/sales/TicketTypeSelectScreen';
 import { TillReportScreen } from '@/sales/TillReportScreen';
 import { colors } from '@/ui/colors';
+import { MIN_TOUCH } from '@/ui/touch';
 
 import type {
   CashRegisterStackParamList,
@@ -27,6 +28,8 @@ const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
 const TillStack = createNativeStackNavigator<CashRegisterStackParamList>();
 const Tab = createBottomTabNavigator<VendorTabParamList>();
 const TAB_ITEM_PADDING = 5;
+const TAB_BAR_HEIGHT = 54;
+const TAB_BAR_BORDER = 1;
 
 export function VendorSaleStack() {
   return (
@@ -60,6 +63,14 @@ export function CashRegisterStack() {
 
 export function VendorNavigator() {
   const insets = useSafeAreaInsets();
+  // The items take what the bar leaves inside its border and paddings, a thumb's 48 at the least:
+  // without a bottom inset the bar pads 3 less below, and the label keeps its 10 under it.
+  const barTop = 8 - TAB_ITEM_PADDING;
+  const itemRoom = TAB_BAR_HEIGHT + insets.bottom - TAB_BAR_BORDER - barTop - MIN_TOUCH;
+  const barBottom = Math.max(
+    0,
+    Math.min((insets.bottom > 0 ? insets.bottom : 10) - TAB_ITEM_PADDING, itemRoom),
+  );
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
@@ -71,11 +82,11 @@ export function VendorNavigator() {
         tabBarIconStyle: { height: 22 },
         tabBarLabelStyle: { fontSize: type.caption, fontWeight: '600', lineHeight: 13 },
         tabBarStyle: {
-          height: 54 + insets.bottom,
-          paddingTop: 8 - TAB_ITEM_PADDING,
-          paddingBottom: Math.max(0, (insets.bottom > 0 ? insets.bottom : 10) - TAB_ITEM_PADDING),
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: barTop,
+          paddingBottom: barBottom,
           backgroundColor: colors.bgDeep,
-          borderTopWidth: 1,
+          borderTopWidth: TAB_BAR_BORDER,
           borderTopColor: colors.edgeSoft,
         },
         tabBarIcon: ({ focused, color }) => {

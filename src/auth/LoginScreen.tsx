@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { useOneAtATime } from '@/ui/hooks';
+import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH } from '@/ui/touch';
 
@@ -132,7 +133,13 @@ export function LoginScreen() {
 const EDGES = ['top', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  content: {
+    ...readable,
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
   logo: { alignItems: 'center', marginBottom: 36 },
   badge: {
     width: 72,

@@ -98,7 +98,7 @@ test.each<[string, Params, string[], RegExp[]]>([
   await showVerdict(params);
   for (const pattern of absent) expect(screen.queryByText(pattern)).toBeNull();
   if (params.result !== 'error') {
-    expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+    expect(screen.getByText('Retour automatique dans 3 s…')).toBeOnTheScreen();
   }
   // screen readers hear the whole verdict in one announcement as soon as it shows; the retry
   // control stays outside it so it can still be reached on its own
@@ -133,14 +133,27 @@ test.each([
   expect(screen.getByText('par Awa Ndiaye')).toBeOnTheScreen();
 });
 
+// the line counts the real 2500 ms down in whole seconds: ceil of what is left
 test.each<Params['result']>(['valid', 'already_used', 'invalid'])(
-  '"%s" goes back to the scanner by itself after 2500 ms',
+  '"%s" counts 3, 2, 1 s down and goes back to the scanner by itself after 2500 ms',
   async (result) => {
     await showVerdict({ result });
-    advance(2499);
-    expect(screen.getByText('Retour automatique dans 2s…')).toBeOnTheScreen();
+    const line = () => screen.queryByText(/^Retour automatique dans/)?.props.children;
+    const seen: [number, unknown][] = [[0, line()]];
+    for (const at of [499, 500, 1499, 1500, 2499]) {
+      advance(at - seen[seen.length - 1][0]);
+      seen.push([at, line()]);
+    }
+    expect(seen).toEqual([
+      [0, 'Retour automatique dans 3 s…'],
+      [499, 'Retour automatique dans 3 s…'],
+      [500, 'Retour automatique dans 2 s…'],
+      [1499, 'Retour automatique dans 2 s…'],
+      [1500, 'Retour automatique dans 1 s…'],
+      [2499, 'Retour automatique dans 1 s…'],
+    ]);
     advance(1);
-    expect(screen.queryByText('Retour automatique dans 2s…')).toBeNull();
+    expect(screen.queryByText(/^Retour automatique/)).toBeNull();
     expect(screen.getByText('Prêt à scanner')).toBeOnTheScreen();
   },
 );

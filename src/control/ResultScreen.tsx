@@ -1,16 +1,20 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '@/app/routes';
+import { steadyNow } from '@/core/serverClock';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
 import { Screen } from '@/ui/Screen';
 
 import { door } from './doorRoutes';
+import { STRAY_TAP_MS } from './doorRules';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
 import { type } from '@/ui/type';
+import { useCountdown } from './useCountdown';
 
 const AUTO_RETURN_MS = 2500;
 
@@ -99,99 +103,117 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
     ? ticketNight(route.params.eventName, route.params.eventDate, openedAt)
     : null;
 
-  useEffect(() => {
-    // a failure stays until the controller retries, goes back, or the next code is read
-    if (failed) return undefined;
-    const timer = setTimeout(() => navigation.goBack(), AUTO_RETURN_MS);
-    // However this screen closes first, the timer goes with it and never closes the next screen.
-    const unsubscribe = navigation.addListener('beforeRemove', () => clearTimeout(timer));
-    return () => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-  }, [navigation, failed]);
+  // Gone from the stack (closed, or replaced by the next guest's verdict), it counts no more.
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => navigation.addListener('beforeRemove', () => setLeaving(true)), [navigation]);
+  const closing = useRef(false);
+  const [shownSince] = useState(steadyNow);
+
+  /**
+   * Closes this verdict, and only it: the timer, a tap and "Retour" all end here, once. A tap that
+   * lands after the next guest's verdict took its place closes nothing; the door opens a verdict it
+   * held back as soon as this one is gone.
+   */
+  function close() {
+    const state = navigation.getState();
+    if (closing.current || !state.routes.some((shown) => shown.key === route.key)) return;
+    closing.current = true;
+    setLeaving(true);
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  }
+
+  function handleTap() {
+    if (steadyNow() - shownSince >= STRAY_TAP_MS) close();
+  }
+
+  // a failure stays until the controller retries, goes back, or the next code is read
+  const secondsLeft = useCountdown(AUTO_RETURN_MS, !failed && !leaving, close);
 
   function handleRetry() {
     door.retry();
   }
 
-  function handleBack() {
-    navigation.goBack();
-  }
-
   return (
-    <Screen edges={EDGES} background={look.background} style={styles.screen}>
-      <View style={styles.content}>
-        <Text
-          style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        >
-          {look.glyph}
-        </Text>
-        {/* One live region for the whole verdict, so a screen reader says the word, the holder, the
-            type and the persons in one announcement. */}
-        <View
-          style={styles.verdict}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
+    <Screen edges={EDGES} background={look.background}>
+      {/* A tap anywhere outside the buttons closes the verdict: the controller has read it. Not a
+          control of its own for screen readers, which hear the verdict and reach its buttons. */}
+      <Pressable accessible={false} onPress={handleTap} style={styles.screen}>
+        <View style={styles.content}>
           <Text
-            style={[styles.label, { fontSize: look.labelSize }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            style={[styles.glyph, { fontSize: look.glyphSize, lineHeight: look.glyphSize * 1.2 }]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
           >
-            {label}
+            {look.glyph}
           </Text>
+          {/* One live region for the whole verdict, so a screen reader says the word, the holder, the
+            type and the persons in one announcement. */}
+          <View
+            style={styles.verdict}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
+            <Text
+              style={[styles.label, { fontSize: look.labelSize }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {label}
+            </Text>
 
-          {showsTicket && ticketType ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{ticketType}</Text>
-            </View>
-          ) : null}
-          {night?.line ? <Text style={styles.detail}>{night.line}</Text> : null}
-          {night?.warning ? (
-            <View style={styles.band}>
-              <Text style={styles.bandText}>{night.warning}</Text>
-            </View>
-          ) : null}
-          {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
-          {result === 'valid' && quantity != null && quantity > 0 ? (
-            <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
-          ) : null}
-          {result === 'already_used' && usedAt ? (
-            <Text style={styles.detail}>{usedLine(usedAt)}</Text>
-          ) : null}
-          {result === 'already_used' && usedBy ? (
-            <Text style={styles.detail}>{`par ${usedBy}`}</Text>
-          ) : null}
+            {showsTicket && ticketType ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{ticketType}</Text>
+              </View>
+            ) : null}
+            {night?.line ? <Text style={styles.detail}>{night.line}</Text> : null}
+            {night?.warning ? (
+              <View style={styles.band}>
+                <Text style={styles.bandText}>{night.warning}</Text>
+              </View>
+            ) : null}
+            {showsTicket && buyerName ? <Text style={styles.buyer}>{buyerName}</Text> : null}
+            {result === 'valid' && quantity != null && quantity > 0 ? (
+              <Text style={styles.detail}>{plural(quantity, 'personne')}</Text>
+            ) : null}
+            {result === 'already_used' && usedAt ? (
+              <Text style={styles.detail}>{usedLine(usedAt)}</Text>
+            ) : null}
+            {result === 'already_used' && usedBy ? (
+              <Text style={styles.detail}>{`par ${usedBy}`}</Text>
+            ) : null}
 
-          {result === 'error' ? (
-            <Text style={styles.detail}>{errorMessage ?? 'Vérifiez votre connexion réseau.'}</Text>
+            {result === 'error' ? (
+              <Text style={styles.detail}>
+                {errorMessage ?? 'Vérifiez votre connexion réseau.'}
+              </Text>
+            ) : null}
+          </View>
+
+          {failed ? (
+            <View style={styles.actions}>
+              <Button
+                label="Réessayer"
+                icon="refresh"
+                variant="light"
+                fullWidth={false}
+                onPress={handleRetry}
+              />
+              <Button
+                label="Retour"
+                icon="arrow-back"
+                variant="ghost"
+                fullWidth={false}
+                onPress={close}
+              />
+            </View>
           ) : null}
         </View>
-
-        {failed ? (
-          <View style={styles.actions}>
-            <Button
-              label="Réessayer"
-              icon="refresh"
-              variant="light"
-              fullWidth={false}
-              onPress={handleRetry}
-            />
-            <Button
-              label="Retour"
-              icon="arrow-back"
-              variant="ghost"
-              fullWidth={false}
-              onPress={handleBack}
-            />
-          </View>
-        ) : null}
-      </View>
-      {failed ? null : <Text style={styles.autoReturn}>Retour automatique dans 2s…</Text>}
+        {failed ? null : (
+          <Text style={styles.autoReturn}>{`Retour automatique dans ${secondsLeft} s…`}</Text>
+        )}
+      </Pressable>
     </Screen>
   );
 }
@@ -200,7 +222,7 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
 const EDGES = ['top', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  screen: { paddingHorizontal: 24, paddingVertical: 24 },
+  screen: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   glyph: { color: colors.onColour, textAlign: 'center' },
   verdict: { alignItems: 'center', gap: 12 },

@@ -41,7 +41,7 @@ const field = () => frontField('scanner-input');
 const sent = () => server.requests.map((request) => (request.body as { qr_data: string }).qr_data);
 const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 // every verdict screen says it goes back by itself: one of these per verdict on screen
-const verdictsUp = () => screen.queryAllByText('Retour automatique dans 2s…').length;
+const verdictsUp = () => screen.queryAllByText(/^Retour automatique dans \d s…$/).length;
 
 function advance(ms: number) {
   act(() => {

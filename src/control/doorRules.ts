@@ -7,6 +7,12 @@ import type { ScanVerdict } from './ticketValidation';
 /** A refusal stays in front at least this long before another guest's verdict takes its place. */
 export const REFUSAL_HOLD_MS = 1500;
 
+/**
+ * A tap on a verdict this soon after it opened was meant for what showed before it (the last guest's
+ * verdict, the scanner): it closes nothing, so that the verdict that just opened is seen.
+ */
+export const STRAY_TAP_MS = 400;
+
 /** The same code from the scanner within this long of its verdict opening is the trigger pulled twice. */
 export const SAME_TRIGGER_MS = 1000;
 

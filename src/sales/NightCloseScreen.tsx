@@ -6,6 +6,7 @@ import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
 
 import { AmountField } from './AmountField';
@@ -141,7 +142,7 @@ function differenceStyle(difference: number) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, gap: 8 },
+  content: { ...readable, flexGrow: 1, padding: 16, gap: 8 },
   tonight: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700', marginBottom: 8 },
   caption: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600', marginTop: 4 },
   expected: {

@@ -30,6 +30,7 @@ import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { renderSaleStack } from '../../testing/saleStack';
 import { ticketCapture } from '../../testing/ticketCapture';
+import { resizeWindow, windowRestoredAfterEach } from '../../testing/window';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
 
@@ -112,6 +113,10 @@ describe('the confirmation', () => {
   const currentRoute = () => navigation.getCurrentRoute()?.name;
 
   describe('the sold ticket', () => {
+    // a phone's window: a tablet's draws the code larger
+    windowRestoredAfterEach();
+    beforeEach(() => resizeWindow({ width: 360, height: 800 }));
+
     test.each([
       [1, undefined, '1 billet', 3],
       [2, '', '2 billets', 3],
@@ -484,7 +489,11 @@ describe('the remembered printer linked by the first print', () => {
     await showConfirmation();
     await wait(10000);
     expect(simulator.connects).toEqual([]);
-    expect(screen.getByText('Aucune imprimante connectée')).toBeOnTheScreen();
+    // named, not "none": the print links it by itself
+    expect(
+      screen.getByText(`${PRINTER.deviceName} se reconnectera à l'impression`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Aucune imprimante connectée')).toBeNull();
 
     fireEvent.press(printButton());
     await wait(30);
@@ -564,9 +573,14 @@ describe('the remembered printer linked by the first print', () => {
     await waitForIo(() => expect(screen.getByRole('button', { name: /Awa Ndiaye/ })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: /Awa Ndiaye/ }));
     expect(till.getCurrentRoute()?.name).toBe('SaleTicket');
+    expect(
+      await screen.findByText(`${PRINTER.deviceName} se reconnectera à l'impression`),
+    ).toBeOnTheScreen();
+    expect(simulator.connects).toEqual([]);
     fireEvent.press(printButton());
     await wait(30000);
     expect(screen.getByText('Impression réussie')).toBeOnTheScreen();
+    expect(screen.getByText(PRINTER.deviceName)).toBeOnTheScreen();
     expect(simulator.connects).toHaveLength(1);
   });
 

@@ -4,6 +4,7 @@ import type { VendorSaleScreenProps } from '@/app/routes';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
 
 import { changeLine } from './changeDue';
@@ -124,7 +125,7 @@ const TOP = ['top'] as const;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   cash: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -9,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 import { useOneAtATime } from '@/ui/hooks';
+import { readable } from '@/ui/readable';
 import { fieldFrame } from '@/ui/fieldFrame';
 import { Screen } from '@/ui/Screen';
 
@@ -93,7 +94,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
   });
 
   const sellBar = (
-    <>
+    <View style={styles.sellActions}>
       {error ? (
         <View
           style={styles.error}
@@ -113,7 +114,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
         loading={busy}
         onPress={handleSell}
       />
-    </>
+    </View>
   );
 
   return (
@@ -208,7 +209,7 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, padding: 16, paddingBottom: 16 },
   sellBar: {
     paddingHorizontal: 16,
     paddingTop: 10,
@@ -217,6 +218,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.edgeSoft,
   },
+  sellActions: readable,
   sections: { flexGrow: 1 },
   banner: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import type { CashRegisterScreenProps } from '@/app/routes';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { formatShortDateTime } from '@/ui/format';
+import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
 
 import { TicketCard } from './TicketCard';
@@ -75,5 +76,5 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
 });

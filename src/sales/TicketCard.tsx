@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { type IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, plural } from '@/ui/format';
+import { useQrSide } from '@/ui/readable';
 
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
@@ -12,6 +13,7 @@ import { type } from '@/ui/type';
 
 /** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {
+  const qrSide = useQrSide(172);
   return (
     <View style={styles.card}>
       {/* first, so that it is whole above the actions on a small screen */}
@@ -19,7 +21,7 @@ export function TicketCard({ ticket }: { ticket: Sale }) {
         <View style={styles.qrFrame}>
           <QRCode
             value={ticketQrPayload(ticket)}
-            size={172}
+            size={qrSide}
             color={colors.bgDeep}
             backgroundColor={colors.white}
           />

@@ -7,10 +7,12 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PrintableTicket } from './PrintableTicket';
 import { usePrinterStore } from '@/printer/device/printerStore';
+import { relinkLine, useRememberedPrinter } from '@/printer/screens/remembered';
 import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { PrintFeedback } from '@/printer/screens/PrintFeedback';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { readable } from '@/ui/readable';
 import { useEdgePadding } from '@/ui/safeArea';
 
 import type { Sale } from './vendorApi';
@@ -47,23 +49,26 @@ export function PrintState({ print }: { print: Parameters<typeof PrintFeedback>[
 
 export function PrinterHint() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
+  const lastDevice = usePrinterStore((state) => state.lastDevice);
+  useRememberedPrinter();
+  if (connectedDevice) {
+    return (
+      <View style={styles.hint}>
+        <Ionicons name="print" size={16} color={colors.success} />
+        <Text style={[styles.hintText, { color: colors.success }]} numberOfLines={1}>
+          {connectedDevice.deviceName}
+        </Text>
+      </View>
+    );
+  }
+  // after a restart the print links the remembered printer itself: saying there is none would send
+  // the vendor looking for a printer that is there
   return (
     <View style={styles.hint}>
-      {connectedDevice ? (
-        <>
-          <Ionicons name="print" size={16} color={colors.success} />
-          <Text style={[styles.hintText, { color: colors.success }]} numberOfLines={1}>
-            {connectedDevice.deviceName}
-          </Text>
-        </>
-      ) : (
-        <>
-          <Ionicons name="print-outline" size={16} color={colors.textFaintOnBg} />
-          <Text style={[styles.hintText, { color: colors.textFaintOnBg }]}>
-            Aucune imprimante connectée
-          </Text>
-        </>
-      )}
+      <Ionicons name="print-outline" size={16} color={colors.textFaintOnBg} />
+      <Text style={[styles.hintText, { color: colors.textFaintOnBg }]} numberOfLines={2}>
+        {lastDevice ? relinkLine(lastDevice) : 'Aucune imprimante connectée'}
+      </Text>
     </View>
   );
 }
@@ -88,7 +93,11 @@ export function ActionBar({
   children: ReactNode;
   compact?: boolean;
 }) {
-  return <View style={[styles.actionBar, compact && styles.actionBarCompact]}>{children}</View>;
+  return (
+    <View style={[styles.actionBar, compact && styles.actionBarCompact]}>
+      <View style={[styles.barContent, compact && styles.barContentCompact]}>{children}</View>
+    </View>
+  );
 }
 
 /**
@@ -178,7 +187,6 @@ const styles = StyleSheet.create({
   hintText: { flexShrink: 1, fontSize: type.small, fontWeight: '600' },
   actions: { gap: 12, marginTop: 16 },
   actionBar: {
-    gap: 10,
     paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 12,
@@ -186,7 +194,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.edgeSoft,
   },
-  actionBarCompact: { gap: 6, paddingBottom: 8 },
+  actionBarCompact: { paddingBottom: 8 },
+  // the buttons as wide as the page above them on a tablet, not across the whole screen
+  barContent: { ...readable, gap: 10 },
+  barContentCompact: { gap: 6 },
   square: { width: 56, paddingHorizontal: 0 },
   shareError: {
     color: colors.dangerLt,

@@ -3,10 +3,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { App } from '@/app/App';
+import { VendorNavigator } from '@/app/VendorNavigator';
 import { EventTabs } from '@/sales/EventTabs';
 import type { VendorEvent } from '@/sales/vendorApi';
 
+import { serveLoopback } from '../../testing/loopback';
 import { signInController } from '../../testing/scanning';
 import { Button } from './Button';
 
@@ -21,6 +26,8 @@ const reach = (size: unknown, least: unknown) => Math.max(Number(size ?? 0), Num
 /** The drawn box inside a touch area, when the area is not itself the drawing. */
 const drawing = (area: ReactTestInstance) =>
   area.findAll((node) => String(node.type) === 'View')[1];
+
+serveLoopback(() => ({ body: { data: [] } }));
 
 const EVENTS = [
   { id: 1, name: 'Festival des Lagunes' },
@@ -65,4 +72,27 @@ test("the till's event tabs take 48 high around their 37 drawing", () => {
     // at least: a name that wraps on a narrow screen makes its tab taller
     expect(style(drawing(tab)).minHeight).toBe(37);
   }
+});
+
+test("the vendor's tab bar leaves each tab a thumb's 48 high inside its border and paddings", async () => {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <VendorNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('Aucun événement affecté');
+  // the bar: the first box around a tab that draws the bar's border
+  let node: ReactTestInstance | null = screen.getAllByRole('tab')[0];
+  while (node && style(node).borderTopWidth === undefined) node = node.parent;
+  expect(node).not.toBeNull();
+  const bar = style(node as ReactTestInstance);
+  const room =
+    Number(bar.height) -
+    Number(bar.paddingTop ?? 0) -
+    Number(bar.paddingBottom ?? 0) -
+    Number(bar.borderTopWidth ?? 0);
+  expect(room).toBeGreaterThanOrEqual(48);
+  expect(screen.getAllByRole('tab')).toHaveLength(2);
 });

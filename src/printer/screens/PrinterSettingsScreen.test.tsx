@@ -294,24 +294,70 @@ describe('the printer settings', () => {
       expect(fakeSecureStore.values.has('last_printer_device')).toBe(false);
     });
 
-    test('after a restart the remembered printer is only named; nothing reconnects', async () => {
-      const sim = await setUp([A]);
-      await connectFromScreen(A);
-      screen.unmount();
-
-      // a new process: empty stores and no link, storage kept
+    /** A new process: empty stores and no link, the remembered printer kept in storage. */
+    async function restart() {
       await disconnectPrinter();
       usePrinterStore.setState({ connectedDevice: null, lastDevice: null, isConnecting: false });
-      await usePrinterStore.getState().loadLastDevice();
-      const connectsBefore = sim.connects.length;
+    }
+
+    test('after a restart the remembered printer shows first, at once, and nothing searches until asked', async () => {
+      const sim = await setUp([A, B]);
+      await connectFromScreen(A);
+      screen.unmount();
+      await restart();
+      const [scansBefore, connectsBefore] = [sim.scans.length, sim.connects.length];
+
+      // opened straight from a sale, before the event list read the remembered printer
       renderScreen();
+      await wait(0);
+      expect(screen.getByText("MXW01-A se reconnectera à l'impression")).toBeOnTheScreen();
+      expect(screen.getByText(A.id)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Reconnecter' })).toBeEnabled();
+      expect(screen.queryByText('Non connectée')).toBeNull();
       await wait(6000);
-      expect(screen.getByText('Non connectée')).toBeOnTheScreen();
-      expect(screen.getByText('Dernière : MXW01-A')).toBeOnTheScreen();
-      expect(within(row('MXW01-A')).getByText('Connecter')).toBeOnTheScreen();
+      expect(screen.queryByText('Recherche des imprimantes à proximité… (~6s)')).toBeNull();
+      expect(sim.scans).toHaveLength(scansBefore);
       expect(sim.connects).toHaveLength(connectsBefore);
       expect(usePrinterStore.getState().connectedDevice).toBeNull();
+
+      // the others, when asked
+      await user().press(screen.getByRole('button', { name: 'Rechercher' }));
+      expect(screen.getByText('Recherche des imprimantes à proximité… (~6s)')).toBeOnTheScreen();
+      await wait(6000);
+      expect(row('MXW01-B')).toBeEnabled();
+      expect(sim.scans).toHaveLength(scansBefore + 1);
     });
+
+    test.each<[string, Partial<SimulatedPeripheral>, boolean]>([
+      ['answers', {}, true],
+      ['is another device now', { name: 'Enceinte salon' }, false],
+    ])(
+      '"Reconnecter" links the remembered printer by its id when it %s',
+      async (_case, atTheId, linked) => {
+        const sim = await setUp([A]);
+        await connectFromScreen(A);
+        screen.unmount();
+        await restart();
+        await usePrinterStore.getState().loadLastDevice();
+        sim.peripherals = [{ ...A, ...atTheId }];
+        alertSpy.mockClear();
+
+        renderScreen();
+        await user().press(screen.getByRole('button', { name: 'Reconnecter' }));
+        await wait(100);
+        expect(sim.connects.at(-1)?.id).toBe(A.id);
+        expect(sim.isLinked(A.id)).toBe(linked);
+        if (linked) {
+          expect(alertSpy).toHaveBeenCalledWith('Connectée', '"MXW01-A" est prête à imprimer.');
+          expect(screen.getByRole('button', { name: 'Déconnecter' })).toBeOnTheScreen();
+        } else {
+          // refused, and still remembered: the vendor can search for the printer
+          expect(alertSpy).not.toHaveBeenCalled();
+          expect(screen.getByText("MXW01-A se reconnectera à l'impression")).toBeOnTheScreen();
+          expect(usePrinterStore.getState().connectedDevice).toBeNull();
+        }
+      },
+    );
   });
 });
 
@@ -409,7 +455,7 @@ describe('a vendor round trip through the app', () => {
       within(printerControl()).UNSAFE_getByProps({ name: 'print', color: colors.success }),
     ).toBeTruthy();
 
-    // back in the settings; the new search is still running when the vendor disconnects and leaves
+    // back in the settings, the printer in use shows at once; the vendor disconnects and leaves
     await user.press(printerControl());
     await user.press(await screen.findByRole('button', { name: 'Déconnecter' }));
     await wait(100);

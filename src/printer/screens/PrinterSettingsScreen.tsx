@@ -38,6 +38,10 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
     void printer.connect(device);
   }
 
+  function handleReconnect(device: PrinterDevice) {
+    void printer.reconnect(device);
+  }
+
   function handleDisconnect() {
     // "Impression réussie" under "Non connectée" would speak of a printer no longer there
     testPrint.forget();
@@ -54,7 +58,9 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
       <PrinterStatusCard
         connectedDevice={connectedDevice}
         lastDevice={printer.lastDevice}
+        connecting={isConnecting}
         onDisconnect={handleDisconnect}
+        onReconnect={handleReconnect}
       />
       {connectedDevice ? (
         <Button

@@ -3,21 +3,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
+import { MIN_TOUCH } from '@/ui/touch';
+
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
 import { type } from '@/ui/type';
+import { relinkLine } from './remembered';
 
 interface PrinterStatusCardProps {
   connectedDevice: PrinterDevice | null;
   lastDevice: PrinterDevice | null;
+  /** A connection runs: "Reconnecter" waits for it. */
+  connecting: boolean;
   onDisconnect: () => void;
+  onReconnect: (device: PrinterDevice) => void;
 }
 
-/** The connected printer with its disconnect control, or "Non connectée" and the last one used. */
+/**
+ * The connected printer with its disconnect control; else the remembered one, which a print links by
+ * itself, with "Reconnecter"; else "Non connectée".
+ */
 export function PrinterStatusCard({
   connectedDevice,
   lastDevice,
+  connecting,
   onDisconnect,
+  onReconnect,
 }: PrinterStatusCardProps) {
   if (connectedDevice) {
     return (
@@ -37,10 +48,41 @@ export function PrinterStatusCard({
         <Pressable
           accessibilityRole="button"
           onPress={onDisconnect}
-          style={({ pressed }) => [styles.disconnect, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.action, styles.disconnect, pressed && styles.pressed]}
         >
           <Ionicons name="power-outline" size={16} color={colors.dangerText} />
           <Text style={styles.disconnectText}>Déconnecter</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (lastDevice) {
+    // "Reconnecter" under the name rather than beside it: the whole line stays readable on 320 dp
+    return (
+      <View style={[styles.card, styles.cardStacked]}>
+        <View style={styles.cardRow}>
+          <PrinterGlyph on={false} large />
+          <View style={styles.body}>
+            <Text style={styles.name}>{relinkLine(lastDevice)}</Text>
+            <Text style={styles.mac} numberOfLines={2}>
+              {lastDevice.innerMacAddress}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: connecting }}
+          disabled={connecting}
+          onPress={() => onReconnect(lastDevice)}
+          style={({ pressed }) => [
+            styles.action,
+            styles.reconnect,
+            connecting && styles.busy,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="bluetooth-outline" size={16} color={colors.accent} />
+          <Text style={styles.reconnectText}>Reconnecter</Text>
         </Pressable>
       </View>
     );
@@ -50,11 +92,6 @@ export function PrinterStatusCard({
       <PrinterGlyph on={false} large />
       <View style={styles.body}>
         <Text style={styles.name}>Non connectée</Text>
-        {lastDevice ? (
-          <Text style={styles.mac} numberOfLines={2}>
-            {`Dernière : ${lastDevice.deviceName}`}
-          </Text>
-        ) : null}
       </View>
     </View>
   );
@@ -72,23 +109,28 @@ const styles = StyleSheet.create({
     borderColor: colors.edge,
     marginBottom: 24,
   },
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   body: { flex: 1, minWidth: 0, gap: 3 },
   name: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
   macLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   mac: { color: colors.textSoftOnDark, fontSize: type.small },
-  disconnect: {
+  action: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 5,
     paddingHorizontal: 11,
-    paddingVertical: 8,
+    minHeight: MIN_TOUCH,
     borderRadius: 12,
-    backgroundColor: colors.dangerBg,
     borderWidth: 1,
-    borderColor: colors.dangerBd,
   },
+  disconnect: { backgroundColor: colors.dangerBg, borderColor: colors.dangerBd },
+  reconnect: { backgroundColor: colors.surface, borderColor: colors.accentBd },
+  reconnectText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
+  busy: { opacity: 0.6 },
   disconnectText: { color: colors.dangerText, fontSize: type.small, fontWeight: '700' },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },
 });

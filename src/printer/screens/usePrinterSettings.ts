@@ -1,5 +1,5 @@
-// The printer screen's work: a search on arrival and on demand, one connection at a time, and the
-// printer remembered once connected (forgotten on disconnect). Leaving never cancels a search or a
+// The printer screen's work: a search on arrival when no printer is remembered, and on demand; one
+// connection at a time, and the printer remembered once connected (forgotten on disconnect). Leaving never cancels a search or a
 // connection; only the screen's own state stops updating.
 import { useCallback, useEffect, useState } from 'react';
 import { Alert } from 'react-native';
@@ -12,6 +12,7 @@ import {
   disconnectPrinter,
   discoverPrinters,
   PrinterError,
+  reconnectPrinter,
 } from '@/printer/device/printerService';
 import type { PrinterDevice } from '@/printer/device/printerService';
 import { usePrinterStore } from '@/printer/device/printerStore';
@@ -31,13 +32,19 @@ function said(error: unknown, fallback: string): string {
 const connectFailed = (device: PrinterDevice) =>
   `Impossible de se connecter à "${device.deviceName}". Vérifiez qu'elle est allumée et à portée.`;
 
+/** The printer in use, else the one the phone remembers. */
+function knownPrinter(): PrinterDevice | null {
+  const { connectedDevice, lastDevice } = usePrinterStore.getState();
+  return connectedDevice ?? lastDevice;
+}
+
 export function usePrinterSettings() {
   const connectedDevice = usePrinterStore((state) => state.connectedDevice);
   const lastDevice = usePrinterStore((state) => state.lastDevice);
   const isConnecting = usePrinterStore((state) => state.isConnecting);
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
-  // the screen's first display already counts as searching
-  const [searching, setSearching] = useState(true);
+  // the screen's first display already counts as searching, unless a printer is known
+  const [searching, setSearching] = useState(() => !knownPrinter());
   const [errorText, setErrorText] = useState<string | null>(null);
   const isMounted = useMounted();
 
@@ -65,9 +72,19 @@ export function usePrinterSettings() {
     [isMounted, showError],
   );
 
+  // A remembered printer shows first, at once, and others are searched for when asked: the 6 s
+  // search on arrival is for a phone that knows no printer (storage read first, as the event list
+  // may not have read it yet).
   useEffect(() => {
-    void runSearch();
-  }, [runSearch]);
+    if (knownPrinter()) return;
+    void usePrinterStore
+      .getState()
+      .loadLastDevice()
+      .then(() => {
+        if (!knownPrinter()) return runSearch();
+        if (isMounted()) setSearching(false);
+      });
+  }, [runSearch, isMounted]);
 
   const search = () => {
     setSearching(true);
@@ -75,7 +92,8 @@ export function usePrinterSettings() {
     void runSearch();
   };
 
-  const connect = async (device: PrinterDevice) => {
+  /** Links `device` by `link`, then records and remembers it. */
+  const linkWith = async (device: PrinterDevice, link: () => Promise<void>) => {
     const store = usePrinterStore.getState();
     // Taps can land before the disabled rows are drawn; the store's flag is already set by then, so
     // one connection runs at a time and no late outcome of a second one can follow the first's.
@@ -84,7 +102,7 @@ export function usePrinterSettings() {
     showError(null);
     try {
       try {
-        await connectPrinter(device.innerMacAddress);
+        await link();
       } catch (error) {
         // the printer linked before was let go first: none is connected now, the last one stays known
         store.setConnectedDevice(null);
@@ -98,6 +116,12 @@ export function usePrinterSettings() {
       usePrinterStore.getState().setIsConnecting(false);
     }
   };
+
+  const connect = (device: PrinterDevice) =>
+    linkWith(device, () => connectPrinter(device.innerMacAddress));
+
+  /** "Reconnecter": the remembered printer by its id, refused if another device answers there. */
+  const reconnect = (device: PrinterDevice) => linkWith(device, () => reconnectPrinter(device));
 
   const disconnect = async () => {
     try {
@@ -119,6 +143,7 @@ export function usePrinterSettings() {
     errorText,
     search,
     connect,
+    reconnect,
     disconnect,
   };
 }
