@@ -166,6 +166,15 @@ describe('a sale whose answer is lost', () => {
       return [made(post, 'mine'), ...sales];
     }
     const dayOf = (req: RecordedRequest) => new URL(req.url, 'http://x').searchParams.get('date');
+    // The sale's 300 ms time-out makes it lost; the look-ups carry 7.6 MB, which a busy machine
+    // takes longer than that to send and read, and a timed-out look-up is asked again.
+    let lookUpsTakeTheirTime: number;
+    beforeEach(() => {
+      lookUpsTakeTheirTime = apiClient.interceptors.request.use((config) =>
+        config.method === 'get' ? { ...config, timeout: 20_000 } : config,
+      );
+    });
+    afterEach(() => apiClient.interceptors.request.eject(lookUpsTakeTheirTime));
 
     test.each<[string, (day: string | null, all: Sale[]) => Reply, number]>([
       [
