@@ -25,7 +25,8 @@ function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Uint8Array): Buffer {
+/** One chunk as a PNG file carries it: length, type, data and CRC. */
+export function chunkBytes(type: string, data: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + data.length);
   out.writeUInt32BE(data.length, 0);
   out.write(type, 4, 'latin1');
@@ -98,14 +99,14 @@ export function encodePng(
   const data = zlib.deflateSync(raw, { level });
   const idats: Buffer[] = [];
   for (let start = 0; start < data.length; start += 8192) {
-    idats.push(chunk('IDAT', data.subarray(start, start + 8192)));
+    idats.push(chunkBytes('IDAT', data.subarray(start, start + 8192)));
   }
   return new Uint8Array(
     Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
+      chunkBytes('IHDR', header),
       ...idats,
-      chunk('IEND', new Uint8Array(0)),
+      chunkBytes('IEND', new Uint8Array(0)),
     ]),
   );
 }

@@ -1,5 +1,5 @@
 // The sale form of one ticket type, over a loopback server that answers the sale as each test says
-// (a recorded sale by default) and every look-up with an empty list; a vendor signed in.
+// (a recorded sale by default) and every look-up with an empty list unless told; a vendor signed in.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { screen } from '@testing-library/react-native';
 
@@ -19,13 +19,41 @@ export const SALE_FORM_TEXTS = {
 export const plus = () => screen.getByRole('button', { name: 'Augmenter la quantité' });
 export const sell = () => screen.getByRole('button', { name: /^Confirmer · / });
 
-/** Registers the server and the hooks of the calling describe; `saleReply` answers each sale. */
-export function serveSaleForm() {
+export function aType(extra: Partial<TicketType> = {}): TicketType {
+  return {
+    id: 4,
+    name: 'Standard',
+    price: 5000,
+    capacity: 0,
+    tickets_sold: 0,
+    is_full: false,
+    is_active: true,
+    ...extra,
+  };
+}
+
+/** The event the form is opened on, selling `ticketType`. */
+export function formEvent(ticketType: TicketType): VendorEvent {
+  return {
+    id: 9,
+    name: 'Festival des Arts',
+    event_date: '2027-01-16',
+    event_time: '20:30',
+    location: 'Dakar',
+    ticket_types: [ticketType],
+  };
+}
+
+/**
+ * Registers the server and the hooks of the calling describe; `saleReply` answers each sale, and every
+ * look-up is answered with `lookups`.
+ */
+export function serveSaleForm(lookups: unknown[] = []) {
   const form = {
     saleReply: (() => ({ body: { data: {} } })) as (req: RecordedRequest) => Reply | Promise<Reply>,
   };
   const server = serveLoopback((req) =>
-    req.method === 'POST' ? form.saleReply(req) : { body: { data: [] } },
+    req.method === 'POST' ? form.saleReply(req) : { body: { data: lookups } },
   );
   beforeAll(async () => {
     // loaded once here, so that no icon redraws itself after a test has ended
@@ -58,28 +86,8 @@ export function serveSaleForm() {
     };
   }
 
-  function aType(extra: Partial<TicketType> = {}): TicketType {
-    return {
-      id: 4,
-      name: 'Standard',
-      price: 5000,
-      capacity: 0,
-      tickets_sold: 0,
-      is_full: false,
-      is_active: true,
-      ...extra,
-    };
-  }
-
   function openForm(ticketType = aType()) {
-    const event: VendorEvent = {
-      id: 9,
-      name: 'Festival des Arts',
-      event_date: '2027-01-16',
-      event_time: '20:30',
-      location: 'Dakar',
-      ticket_types: [ticketType],
-    };
+    const event = formEvent(ticketType);
     renderSaleStack({
       routes: [
         { name: 'EventSelect' },

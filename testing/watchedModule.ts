@@ -21,3 +21,21 @@ export function watchedModule(entry: string): vm.Context {
   vm.runInContext(built.outputFiles[0].text, context);
   return context;
 }
+
+/** What a call run in a watched context did: its value, or the kind of value thrown and its message. */
+export type WatchedResult = { value: unknown } | { thrown: string; message: string };
+
+/** Runs `code` in the context, stopped after `timeoutMs` (reported as thrown "hang"). */
+export function runWatched(context: vm.Context, code: string, timeoutMs = 500): WatchedResult {
+  try {
+    return { value: vm.runInContext(code, context, { timeout: timeoutMs }) };
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_SCRIPT_EXECUTION_TIMEOUT') {
+      return { thrown: 'hang', message: `no answer within ${timeoutMs} ms` };
+    }
+    if (typeof error !== 'object' || error === null) {
+      return { thrown: typeof error, message: String(error) };
+    }
+    return { thrown: error.constructor.name, message: String((error as Error).message) };
+  }
+}

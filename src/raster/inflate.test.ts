@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 import path from 'node:path';
-import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import { expectSameBytes } from '../../testing/sameBytes';
-import { watchedModule } from '../../testing/watchedModule';
+import { runWatched, watchedModule } from '../../testing/watchedModule';
 import { adler32, adler32Zeros, unzlib } from './inflate';
 
 const inflate = (stream: Uint8Array, size: number) =>
@@ -145,18 +144,8 @@ const watched = (() => {
 /** What unzlib throws at the stream, as the kind of value and its message. */
 function failure(stream: Uint8Array, size: number): { thrown: string; message: string } {
   Object.assign(watched, { stream, size });
-  try {
-    vm.runInContext('unzlib(stream, new Uint8Array(size))', watched, { timeout: 500 });
-    return { thrown: 'nothing', message: '' };
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ERR_SCRIPT_EXECUTION_TIMEOUT') {
-      return { thrown: 'hang', message: 'no answer within 500 ms' };
-    }
-    if (typeof error !== 'object' || error === null) {
-      return { thrown: typeof error, message: String(error) };
-    }
-    return { thrown: error.constructor.name, message: String((error as Error).message) };
-  }
+  const result = runWatched(watched, 'unzlib(stream, new Uint8Array(size))');
+  return 'value' in result ? { thrown: 'nothing', message: '' } : result;
 }
 
 describe('unzlib fails on a damaged stream, at once, with an Error', () => {

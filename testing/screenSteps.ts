@@ -1,0 +1,16 @@
+// Steps of a screen test on Jest's fake clock: a button by its name, a text awaited while the
+// loopback answers in real time, and the fake clock moved on inside act.
+import { act, screen } from '@testing-library/react-native';
+
+import { waitForIo } from './realClock';
+
+export const button = (name: string) => screen.getByRole('button', { name });
+
+export const shown = (text: string) =>
+  waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
+
+export function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
