@@ -61,6 +61,19 @@ const FONT_SIZE_WRITTEN = {
   message:
     'Take the size from src/ui/type.ts (type.<step>, or paperType.<step> on a printed page).',
 };
+// a spacing written out: margins, paddings and gaps take a step of `space` in src/ui/type.ts
+const SPACING_WRITTEN = {
+  selector:
+    'Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap)$/] > Literal[value!=0]',
+  message: 'Take the spacing from src/ui/type.ts (space.<step>).',
+};
+// the printed pages lay out in the capture's units, for the paper: their spacings are their own
+const PAPER_PAGES = [
+  'src/sales/PrintableTicket.tsx',
+  'src/sales/TillReportPage.tsx',
+  'src/sales/NightClosePage.tsx',
+  'src/printer/screens/TestPage.tsx',
+];
 const KEYBOARD_TAPS = {
   selector: "JSXAttribute[name.name='keyboardShouldPersistTaps']",
   message: "The keyboard is the frame's: Screen's keyboard option.",
@@ -169,6 +182,27 @@ module.exports = [
   {
     files: SRC_FILES,
     ignores: [...FRAME_FREE, ...TEST_FILES],
-    rules: { 'no-restricted-syntax': ['error', COLOUR_WRITTEN, FONT_SIZE_WRITTEN, KEYBOARD_TAPS] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        COLOUR_WRITTEN,
+        FONT_SIZE_WRITTEN,
+        SPACING_WRITTEN,
+        KEYBOARD_TAPS,
+      ],
+    },
+  },
+  {
+    files: FRAME_FREE,
+    ignores: ['src/ui/colors.ts', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': ['error', COLOUR_WRITTEN, FONT_SIZE_WRITTEN, SPACING_WRITTEN],
+    },
+  },
+  {
+    files: PAPER_PAGES,
+    rules: {
+      'no-restricted-syntax': ['error', COLOUR_WRITTEN, FONT_SIZE_WRITTEN, KEYBOARD_TAPS],
+    },
   },
 ];

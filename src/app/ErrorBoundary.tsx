@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface Props {
   /** Called when the user asks to try again, before the children are drawn anew. */
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 20,
-    padding: 32,
+    gap: space.xl,
+    padding: space.huge,
     backgroundColor: colors.bg,
   },
   title: {

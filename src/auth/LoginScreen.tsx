@@ -13,7 +13,7 @@ import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
 import { failureWords } from '@/core/failureWords';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';
@@ -137,10 +137,10 @@ const styles = StyleSheet.create({
     ...readable,
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 24,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xxl,
   },
-  logo: { alignItems: 'center', marginBottom: 36 },
+  logo: { alignItems: 'center', marginBottom: space.huge },
   badge: {
     width: 72,
     height: 72,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: space.md,
   },
   badgeText: {
     color: colors.onColour,
@@ -157,13 +157,18 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   brand: { color: colors.textOnDark, fontSize: type.display, fontWeight: '800' },
-  tagline: { color: colors.textFaintOnBg, fontSize: type.body, fontWeight: '500', marginTop: 4 },
+  tagline: {
+    color: colors.textFaintOnBg,
+    fontSize: type.body,
+    fontWeight: '500',
+    marginTop: space.xs,
+  },
   label: {
     color: colors.textSoftOnDark,
     fontSize: type.small,
     fontWeight: '600',
-    marginBottom: 8,
-    marginTop: 14,
+    marginBottom: space.sm,
+    marginTop: space.md,
   },
   input: {
     backgroundColor: colors.surface,
@@ -172,11 +177,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     color: colors.textOnDark,
     fontSize: type.lead,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
   },
   passwordRow: { justifyContent: 'center' },
-  passwordInput: { paddingRight: 52 },
+  passwordInput: { paddingRight: space.vast },
   eye: {
     position: 'absolute',
     right: 4,
@@ -191,15 +196,15 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBd,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
-    marginTop: 16,
+    padding: space.md,
+    marginTop: space.lg,
   },
   errorText: { color: colors.dangerText, fontSize: type.body, fontWeight: '600' },
-  submit: { marginTop: 24 },
+  submit: { marginTop: space.xxl },
   footer: {
     color: colors.textFaintOnBg,
     fontSize: type.caption,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: space.huge,
   },
 });

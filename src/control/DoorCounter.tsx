@@ -4,7 +4,7 @@ import { colors } from '@/ui/colors';
 import { plural, validatedCount } from '@/ui/format';
 
 import { useScanStore } from './scanStore';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /**
  * The session's count under the scanner: the tickets let in and the people they admitted (a ticket
@@ -35,15 +35,15 @@ export function DoorCounter({ layoutsDiffer }: { layoutsDiffer: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', gap: 6 },
+  block: { alignItems: 'center', gap: space.xs },
   counter: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    columnGap: 8,
-    rowGap: 2,
-    paddingHorizontal: 16,
+    columnGap: space.sm,
+    rowGap: space.hair,
+    paddingHorizontal: space.lg,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   text: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     fontSize: type.small,
     fontWeight: '600',
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
 });

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { plural } from '@/ui/format';
 
 import { admittedSince, useScanStore } from './scanStore';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** The span of the door's pace: long enough to smooth a wave of guests, short enough to show it. */
 export const PACE_WINDOW_MS = 10 * 60_000;
@@ -70,16 +70,16 @@ export function DoorFigures() {
 }
 
 const styles = StyleSheet.create({
-  band: { marginTop: 14, gap: 8 },
+  band: { marginTop: space.md, gap: space.sm },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.sm,
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.edge },
-  chip: { flex: 1, alignItems: 'center', gap: 2 },
+  chip: { flex: 1, alignItems: 'center', gap: space.hair },
   chipValue: { fontSize: type.title, fontWeight: '800' },
   chipLabel: { color: colors.textFaintOnCard, fontSize: type.caption, fontWeight: '600' },
   chipDetail: {

@@ -19,7 +19,7 @@ import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
 import type { ScanVerdict } from './ticketValidation';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface RowLook {
   label: string;
@@ -212,17 +212,17 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.edgeSoft,
   },
-  rowMain: { flex: 1, minWidth: 0, gap: 2 },
+  rowMain: { flex: 1, minWidth: 0, gap: space.hair },
   rowLabel: { fontSize: type.lead, lineHeight: 20, fontWeight: '800' },
   rowDetail: { color: colors.textOnDark, fontSize: type.body, lineHeight: 18 },
-  rowSide: { alignItems: 'flex-end', gap: 2 },
+  rowSide: { alignItems: 'flex-end', gap: space.hair },
   rowTime: {
     color: colors.textSoftOnDark,
     fontSize: type.body,

@@ -13,7 +13,7 @@ import { door } from './doorRoutes';
 import { STRAY_TAP_MS } from './doorRules';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 import { useCountdown } from './useCountdown';
 
 const AUTO_RETURN_MS = 2500;
@@ -222,20 +222,20 @@ export function ResultScreen({ navigation, route }: AppScreenProps<'Result'>) {
 const EDGES = ['top', 'bottom'] as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  screen: { flex: 1, paddingHorizontal: space.xxl, paddingVertical: space.xxl },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   glyph: { color: colors.onColour, textAlign: 'center' },
-  verdict: { alignItems: 'center', gap: 12 },
+  verdict: { alignItems: 'center', gap: space.md },
   label: {
     color: colors.onColour,
     fontWeight: '900',
     letterSpacing: 1,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   badge: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     borderRadius: 999,
     backgroundColor: colors.verdictChip,
   },
@@ -247,10 +247,10 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  actions: { marginTop: 12, gap: 12, alignItems: 'center' },
+  actions: { marginTop: space.md, gap: space.md, alignItems: 'center' },
   band: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: 12,
     backgroundColor: colors.accent,
   },

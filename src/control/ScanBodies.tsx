@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { TorchButton } from './TorchButton';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** The camera refused or not asked yet: a scanner still works. */
 export function CameraRequired({
@@ -84,15 +84,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 22 },
+  viewfinderArea: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl },
   // on a plate of its own: straight on the picture, it vanishes over a white ticket
   hint: {
     color: colors.textOnDark,
     fontSize: type.body,
     fontWeight: '600',
     textAlign: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.cameraPlate,

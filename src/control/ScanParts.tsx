@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 type CornerPos = 'tl' | 'tr' | 'bl' | 'br';
 const CORNERS: CornerPos[] = ['tl', 'tr', 'bl', 'br'];
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
-    gap: 14,
+    paddingHorizontal: space.xxl,
+    gap: space.md,
   },
   illustration: {
     width: 112,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     borderColor: colors.edge,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: space.xs,
   },
   title: {
     color: colors.textOnDark,
@@ -99,15 +99,15 @@ const styles = StyleSheet.create({
     fontSize: type.body,
     lineHeight: 22,
     textAlign: 'center',
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
   asleep: {
     width: 250,
     height: 250,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: space.lg,
+    padding: space.xxl,
     borderRadius: 20,
     backgroundColor: colors.surface,
     borderWidth: 1,

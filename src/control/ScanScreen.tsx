@@ -25,6 +25,7 @@ import { useSoundSetting } from './soundSetting';
 import { useCameraRest } from './useCameraRest';
 import { useTicketCheck } from './useTicketCheck';
 import { VerifyingPanel } from './VerifyingPanel';
+import { space } from '@/ui/type';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
@@ -210,14 +211,14 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
 const BOTTOM = ['bottom'] as const;
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', gap: 16, paddingBottom: 20 },
+  footer: { alignItems: 'center', gap: space.lg, paddingBottom: space.xl },
   pending: { flex: 1, justifyContent: 'center' },
   band: {
     alignItems: 'center',
-    gap: 14,
-    paddingTop: 16,
-    paddingBottom: 16,
-    paddingHorizontal: 20,
+    gap: space.md,
+    paddingTop: space.lg,
+    paddingBottom: space.lg,
+    paddingHorizontal: space.xl,
     backgroundColor: colors.cameraPlate,
   },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { steadyNow } from '@/core/serverClock';
 import { colors } from '@/ui/colors';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** Past this long, the panel counts the seconds: a hung server takes two tries of 10 s. */
 const COUNT_AFTER_MS = 3000;
@@ -67,13 +67,13 @@ export function VerifyingPanel({ since, inline = false }: VerifyingPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 14 },
-  inlineRegion: { alignSelf: 'stretch', paddingHorizontal: 20 },
+  region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: space.md },
+  inlineRegion: { alignSelf: 'stretch', paddingHorizontal: space.xl },
   panel: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
+    gap: space.md,
     borderRadius: 16,
     backgroundColor: colors.cameraPlate,
   },
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingVertical: 14,
+    gap: space.md,
+    paddingVertical: space.md,
     borderRadius: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDate } from '@/ui/format';
 
 import type { CashRegisterBalance } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /**
  * The service's balance of the till: every day of the event since the last settlement, so it follows
@@ -41,29 +41,34 @@ export function BalanceCard({ balance }: { balance: CashRegisterBalance }) {
 const styles = StyleSheet.create({
   card: {
     borderRadius: 18,
-    padding: 16,
+    padding: space.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.accentBd,
-    marginBottom: 18,
+    marginBottom: space.lg,
   },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardHeadingText: {
     color: colors.textSoftOnDark,
     fontSize: type.small,
     fontWeight: '700',
     letterSpacing: 0.3,
   },
-  scope: { color: colors.textFaintOnCard, fontSize: type.small, marginTop: 4 },
-  amount: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800', marginTop: 8 },
-  figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  scope: { color: colors.textFaintOnCard, fontSize: type.small, marginTop: space.xs },
+  amount: {
+    color: colors.textOnDark,
+    fontSize: type.heading,
+    fontWeight: '800',
+    marginTop: space.sm,
+  },
+  figures: { flexDirection: 'row', gap: space.md, marginTop: space.md },
   figure: {
     flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
+    gap: space.xs,
+    padding: space.sm,
     borderRadius: 12,
     backgroundColor: colors.surfaceAlt,
   },

@@ -18,6 +18,7 @@ import { nightFigures, splitNight } from './tillReport';
 import { OTHERS_TITLE, SectionLine } from './TillSections';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
+import { space } from '@/ui/type';
 
 export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
   // the most rows a screen can show: the list renders that many at a time, and no more around it
@@ -167,5 +168,5 @@ export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'Cash
 }
 
 const styles = StyleSheet.create({
-  listContent: { padding: 16, paddingBottom: 32 },
+  listContent: { padding: space.lg, paddingBottom: space.huge },
 });

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { AmountField } from './AmountField';
 import { changeLine, receivedAmount } from './changeDue';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /**
  * The cash the buyer hands over, and the change to give back for `total`. The form keeps the text,
@@ -57,8 +57,8 @@ export function ChangeLine({ line, inline = false }: { line: string; inline?: bo
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 8 },
-  line: { fontSize: type.lead, fontWeight: '800', marginTop: 10, textAlign: 'right' },
+  box: { marginBottom: space.sm },
+  line: { fontSize: type.lead, fontWeight: '800', marginTop: space.sm, textAlign: 'right' },
   inline: { marginTop: 0 },
   lineChange: { color: colors.success },
   lineShort: { color: colors.accent },

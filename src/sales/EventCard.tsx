@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 import { formatEventDay, plural } from '@/ui/format';
 
 import type { VendorEvent } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 function eventDateLine(event: VendorEvent): string {
   return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;
@@ -60,26 +60,26 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.edge,
-    padding: 16,
-    gap: 8,
+    padding: space.lg,
+    gap: space.sm,
   },
   pressed: { opacity: 0.75 },
   cardTitle: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '800', lineHeight: 22 },
-  cardLine: { flexDirection: 'row', alignItems: 'center', gap: 7 },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardDate: { color: colors.accent, fontSize: type.body, fontWeight: '700' },
   cardLocation: { flex: 1, color: colors.textSoftOnDark, fontSize: type.body },
   cardFoot: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 999,
     backgroundColor: colors.bg,
     borderWidth: 1,

@@ -25,7 +25,7 @@ import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
 import type { VendorEvent } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** The part of the name before its first space; "Vendeur" when there is no name. */
 function greetingName(user: User | null): string {
@@ -166,13 +166,18 @@ const styles = StyleSheet.create({
   loading: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
+    gap: space.md,
   },
   loadingText: { color: colors.textSoftOnDark, fontSize: type.body, fontWeight: '600' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingBottom: space.md },
   greeting: { flex: 1, minWidth: 0 },
   hello: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
-  helloSub: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '500', marginTop: 2 },
+  helloSub: {
+    color: colors.textSoftOnDark,
+    fontSize: type.small,
+    fontWeight: '500',
+    marginTop: space.hair,
+  },
   // a thumb's width, as Android asks of every control
   square: {
     width: MIN_TOUCH,
@@ -189,19 +194,19 @@ const styles = StyleSheet.create({
   printerStrip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
+    gap: space.sm,
+    marginHorizontal: space.lg,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     borderRadius: 10,
     backgroundColor: colors.successBg,
     borderWidth: 1,
     borderColor: colors.successBdSoft,
   },
   printerText: { flex: 1, color: colors.successText, fontSize: type.small, fontWeight: '600' },
-  list: { padding: 16, gap: 12 },
-  listEmpty: { flexGrow: 1, padding: 16 },
+  list: { padding: space.lg, gap: space.md },
+  listEmpty: { flexGrow: 1, padding: space.lg },
   pressed: { opacity: 0.75 },
-  retry: { marginTop: 20 },
+  retry: { marginTop: space.xl },
 });

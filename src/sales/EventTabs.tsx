@@ -4,7 +4,7 @@ import { colors } from '@/ui/colors';
 import { MIN_TOUCH, reach } from '@/ui/touch';
 
 import type { VendorEvent } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 export function EventTabs({
   events,
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 8,
+    columnGap: space.sm,
     rowGap: 2 * reach(TAB_HEIGHT) + 1,
-    marginBottom: 14,
+    marginBottom: space.md,
   },
   // the touch area reaches 48 high around the drawn tab; its margins give the room back
   tabArea: {
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   tab: {
     minHeight: TAB_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -14,7 +14,7 @@ import { differenceLine, expectedCash, expectedLine, tonightLine } from './night
 import { NightClosePage } from './NightClosePage';
 import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { useNightClose, type SaveOutcome } from './useNightClose';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** The vendor's close of tonight: the cash counted against the float and tonight's sales. */
 export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<'NightClose'>) {
@@ -142,16 +142,26 @@ function differenceStyle(difference: number) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { ...readable, flexGrow: 1, padding: 16, gap: 8 },
-  tonight: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700', marginBottom: 8 },
-  caption: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600', marginTop: 4 },
+  content: { ...readable, flexGrow: 1, padding: space.lg, gap: space.sm },
+  tonight: {
+    color: colors.textOnDark,
+    fontSize: type.body,
+    fontWeight: '700',
+    marginBottom: space.sm,
+  },
+  caption: {
+    color: colors.textSoftOnDark,
+    fontSize: type.small,
+    fontWeight: '600',
+    marginTop: space.xs,
+  },
   expected: {
     color: colors.textOnDark,
     fontSize: type.heading,
     fontWeight: '800',
-    marginVertical: 8,
+    marginVertical: space.sm,
   },
-  difference: { fontSize: type.heading, fontWeight: '800', marginTop: 8 },
+  difference: { fontSize: type.heading, fontWeight: '800', marginTop: space.sm },
   even: { color: colors.success },
   over: { color: colors.accent },
   short: { color: colors.dangerLt },

@@ -5,7 +5,7 @@ import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 
 import { MAX_PER_SALE } from './saleRules';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface QuantityStepperProps {
   quantity: number;
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 14,
+    padding: space.md,
     borderRadius: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,

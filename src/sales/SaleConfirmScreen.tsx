@@ -21,7 +21,7 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;
@@ -125,19 +125,25 @@ const TOP = ['top'] as const;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  content: {
+    ...readable,
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.lg,
+  },
   cash: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    columnGap: 12,
-    paddingTop: 8,
+    columnGap: space.md,
+    paddingTop: space.sm,
   },
   received: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
-  printRow: { flexDirection: 'row', gap: 8 },
+  printRow: { flexDirection: 'row', gap: space.sm },
   print: { flex: 1 },
-  next: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  nextShort: { gap: 6 },
+  next: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  nextShort: { gap: space.xs },
   nextButton: { flexGrow: 1, flexBasis: 140 },
 });

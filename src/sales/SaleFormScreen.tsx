@@ -21,7 +21,7 @@ import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } f
 import type { Sale } from './vendorApi';
 import { useFieldInSight } from './useFieldInSight';
 import { useVendorStore } from './vendorStore';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;
@@ -209,11 +209,11 @@ export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'Sal
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { ...readable, flexGrow: 1, padding: 16, paddingBottom: 16 },
+  content: { ...readable, flexGrow: 1, padding: space.lg, paddingBottom: space.lg },
   sellBar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 12,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.md,
     backgroundColor: colors.bg,
     borderTopWidth: 1,
     borderTopColor: colors.edgeSoft,
@@ -223,8 +223,8 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
+    gap: space.sm,
+    padding: space.md,
     borderRadius: 14,
     backgroundColor: colors.accentTint,
     borderWidth: 1,
@@ -237,21 +237,21 @@ const styles = StyleSheet.create({
     fontSize: type.caption,
     fontWeight: '800',
     letterSpacing: 1,
-    marginTop: 24,
-    marginBottom: 10,
+    marginTop: space.xxl,
+    marginBottom: space.sm,
   },
-  field: { ...fieldFrame, marginBottom: 10 },
+  field: { ...fieldFrame, marginBottom: space.sm },
   fieldBusy: { opacity: 0.6 },
   input: { flex: 1, minHeight: 50, color: colors.textOnDark, fontSize: type.body },
   total: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-    marginTop: 14,
-    marginBottom: 12,
-    padding: 16,
+    columnGap: space.md,
+    rowGap: space.xs,
+    marginTop: space.md,
+    marginBottom: space.md,
+    padding: space.lg,
     borderRadius: 16,
     backgroundColor: colors.bgDeep,
     borderWidth: 1,
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   },
   totalLeft: { flexShrink: 1 },
   totalLabel: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '700' },
-  totalDetail: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: 3 },
+  totalDetail: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: space.hair },
   totalAmount: {
     flexGrow: 1,
     textAlign: 'right',
@@ -270,9 +270,9 @@ const styles = StyleSheet.create({
   error: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    marginBottom: 10,
+    gap: space.sm,
+    padding: space.md,
+    marginBottom: space.sm,
     borderRadius: 12,
     backgroundColor: colors.dangerBg,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { useSafeHeight } from '@/ui/safeArea';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /**
  * Below this height, between the system bars, the check mark sits beside the title and the actions
@@ -36,8 +36,8 @@ export function SaleHero({ when }: { when: string }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginBottom: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
+  column: { alignItems: 'center', marginBottom: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
   ringOuter: {
     borderWidth: 2,
     borderColor: colors.successRing,
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
   },
   innerTall: { width: 50, height: 50, borderRadius: 25 },
   innerShort: { width: 30, height: 30, borderRadius: 15 },
-  titlesTall: { alignItems: 'center', marginTop: 8 },
+  titlesTall: { alignItems: 'center', marginTop: space.sm },
   titlesShort: { flex: 1, minWidth: 0 },
   title: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
   titleShort: { fontSize: type.heading },
-  subtitle: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: 2 },
+  subtitle: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: space.hair },
 });

@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
 
 import type { Sale } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface SaleRowProps {
   sale: Sale;
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    marginBottom: 10,
+    gap: space.md,
+    padding: space.md,
+    marginBottom: space.sm,
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowBody: { flex: 1, minWidth: 0, gap: 2 },
+  rowBody: { flex: 1, minWidth: 0, gap: space.hair },
   rowTitle: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
   rowDetail: { color: colors.textSoftOnDark, fontSize: type.small },
   rowFoot: {
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    columnGap: 8,
+    columnGap: space.sm,
   },
   rowTime: { color: colors.textFaintOnCard, fontSize: type.caption },
   rowPrice: { color: colors.success, fontSize: type.body, fontWeight: '800' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH } from '@/ui/touch';
 import { fieldFrame } from '@/ui/fieldFrame';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** The till's search: what is typed filters the lists below it at once. */
 export function SaleSearchField({
@@ -44,7 +44,7 @@ export function SaleSearchField({
 
 const styles = StyleSheet.create({
   // the clear button reaches the right edge, its own touch target
-  field: { ...fieldFrame, paddingRight: 0, marginBottom: 14 },
+  field: { ...fieldFrame, paddingRight: 0, marginBottom: space.md },
   input: {
     flex: 1,
     minWidth: 0,

@@ -18,6 +18,7 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
+import { space } from '@/ui/type';
 
 /** A sale of the till, shown and printed again: a lost ticket, a paper jam, a sale cut off by a sign-out. */
 export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<'SaleTicket'>) {
@@ -76,5 +77,5 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { ...readable, flexGrow: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  content: { ...readable, flexGrow: 1, paddingHorizontal: space.lg, paddingVertical: space.md },
 });

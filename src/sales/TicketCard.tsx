@@ -9,7 +9,7 @@ import { useQrSide } from '@/ui/readable';
 
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 /** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {
@@ -69,20 +69,25 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
 
 const styles = StyleSheet.create({
   card: {
-    padding: 12,
+    padding: space.md,
     borderRadius: 18,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edge,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xs,
     flexShrink: 1,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
     borderRadius: 999,
     backgroundColor: colors.accentTint,
     borderWidth: 1,
@@ -91,12 +96,17 @@ const styles = StyleSheet.create({
   badgeText: { flexShrink: 1, color: colors.accent, fontSize: type.small, fontWeight: '800' },
   total: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
   details: {
-    marginTop: 14,
-    paddingTop: 6,
+    marginTop: space.md,
+    paddingTop: space.xs,
     borderTopWidth: 1,
     borderTopColor: colors.edge,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7 },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.sm,
+  },
   detailLabel: { color: colors.textSoftOnDark, fontSize: type.body },
   detailValue: {
     flex: 1,
@@ -105,14 +115,14 @@ const styles = StyleSheet.create({
     fontSize: type.body,
     fontWeight: '600',
   },
-  qrSection: { alignItems: 'center', marginBottom: 14 },
-  qrFrame: { padding: 12, borderRadius: 14, backgroundColor: colors.white },
-  codeLabel: { color: colors.textFaintOnCard, fontSize: type.caption, marginTop: 12 },
+  qrSection: { alignItems: 'center', marginBottom: space.md },
+  qrFrame: { padding: space.md, borderRadius: 14, backgroundColor: colors.white },
+  codeLabel: { color: colors.textFaintOnCard, fontSize: type.caption, marginTop: space.md },
   code: {
     color: colors.textOnDark,
     fontSize: type.lead,
     fontWeight: '800',
     letterSpacing: 2,
-    marginTop: 2,
+    marginTop: space.hair,
   },
 });

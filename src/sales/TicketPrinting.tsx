@@ -16,7 +16,7 @@ import { readable } from '@/ui/readable';
 import { useEdgePadding } from '@/ui/safeArea';
 
 import type { Sale } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";
@@ -182,22 +182,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xs,
   },
   hintText: { flexShrink: 1, fontSize: type.small, fontWeight: '600' },
-  actions: { gap: 12, marginTop: 16 },
+  actions: { gap: space.md, marginTop: space.lg },
   actionBar: {
-    paddingHorizontal: 16,
-    paddingTop: 4,
-    paddingBottom: 12,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xs,
+    paddingBottom: space.md,
     backgroundColor: colors.bg,
     borderTopWidth: 1,
     borderTopColor: colors.edgeSoft,
   },
-  actionBarCompact: { paddingBottom: 8 },
+  actionBarCompact: { paddingBottom: space.sm },
   // the buttons as wide as the page above them on a tablet, not across the whole screen
-  barContent: { ...readable, gap: 10 },
-  barContentCompact: { gap: 6 },
+  barContent: { ...readable, gap: space.sm },
+  barContentCompact: { gap: space.xs },
   square: { width: 56, paddingHorizontal: 0 },
   shareError: {
     color: colors.dangerLt,
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    paddingBottom: 24,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
+    paddingBottom: space.xxl,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: colors.surface,
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: 3,
     backgroundColor: colors.edge,
-    marginBottom: 18,
+    marginBottom: space.lg,
   },
   sheetIcon: { alignSelf: 'center' },
   sheetTitle: {
@@ -228,13 +228,13 @@ const styles = StyleSheet.create({
     fontSize: type.heading,
     fontWeight: '800',
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: space.sm,
   },
   sheetText: {
     color: colors.textSoftOnDark,
     fontSize: type.body,
     lineHeight: 20,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space.sm,
   },
 });

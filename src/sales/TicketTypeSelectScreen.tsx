@@ -11,7 +11,7 @@ import { Screen } from '@/ui/Screen';
 
 import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface Tier {
   icon: IconName;
@@ -146,8 +146,8 @@ export function TicketTypeSelectScreen({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  listEmpty: { flexGrow: 1, padding: 16 },
+  list: { padding: space.lg, gap: space.md },
+  listEmpty: { flexGrow: 1, padding: space.lg },
   card: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
@@ -159,15 +159,15 @@ const styles = StyleSheet.create({
   cardFull: { opacity: 0.45 },
   pressed: { opacity: 0.75 },
   stripe: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, minWidth: 0, padding: 14, gap: 6 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { flex: 1, minWidth: 0, padding: space.md, gap: space.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   name: { flexShrink: 1, color: colors.textOnDark, fontSize: type.lead, fontWeight: '800' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
+    gap: space.hair,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
     borderRadius: 999,
     backgroundColor: colors.dangerBg,
     borderWidth: 1,
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.accent, fontSize: type.lead, fontWeight: '800' },
   description: { color: colors.textSoftOnDark, fontSize: type.small, lineHeight: 18 },
-  quota: { gap: 5, marginTop: 2 },
+  quota: { gap: space.xs, marginTop: space.hair },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.bgDeep, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   quotaText: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600' },
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 6,
-    marginTop: 2,
+    gap: space.xs,
+    marginTop: space.hair,
   },
   selectText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
 });

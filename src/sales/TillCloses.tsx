@@ -12,7 +12,7 @@ import { keptCloses, vendorKey, type ListedClose } from './keptCloses';
 import { differenceLine } from './nightClose';
 import { at } from './TillReportPage';
 import { SectionLine } from './TillSections';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 function useKeptCloses(eventId: number): ListedClose[] {
   const user = useAuthStore((state) => state.user);
@@ -57,17 +57,17 @@ export function TillCloses({ eventId }: { eventId: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 8 },
+  box: { marginBottom: space.sm },
   row: {
-    padding: 12,
-    marginBottom: 10,
+    padding: space.md,
+    marginBottom: space.sm,
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edgeSoft,
-    gap: 2,
+    gap: space.hair,
   },
-  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.sm },
   time: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
   counted: { color: colors.success, fontSize: type.body, fontWeight: '800' },
   difference: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '600' },

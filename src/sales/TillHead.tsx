@@ -14,7 +14,7 @@ import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
 import type { CashRegisterBalance, VendorEvent } from './vendorApi';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 export interface TillHeadProps {
   events: VendorEvent[];
@@ -95,15 +95,25 @@ export function TillHead(props: TillHeadProps) {
 }
 
 const styles = StyleSheet.create({
-  updated: { color: colors.textFaintOnBg, fontSize: type.small, marginTop: -10, marginBottom: 16 },
-  failure: { color: colors.dangerLt, fontSize: type.small, fontWeight: '600', marginBottom: 14 },
+  updated: {
+    color: colors.textFaintOnBg,
+    fontSize: type.small,
+    marginTop: -space.sm,
+    marginBottom: space.lg,
+  },
+  failure: {
+    color: colors.dangerLt,
+    fontSize: type.small,
+    fontWeight: '600',
+    marginBottom: space.md,
+  },
   placeholder: {
     height: 150,
     borderRadius: 18,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 18,
+    marginBottom: space.lg,
   },
-  report: { marginBottom: 18 },
+  report: { marginBottom: space.lg },
 });

@@ -10,6 +10,7 @@ import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrintState } from '.
 import { TillReportPage } from './TillReportPage';
 import { bookOf } from './tillReport';
 import { useTillReport } from './useTillReport';
+import { space } from '@/ui/type';
 
 /** The till's report, shown first and printed from here, to hand over with the cash. */
 export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<'TillReport'>) {
@@ -66,5 +67,5 @@ export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: space.lg },
 });

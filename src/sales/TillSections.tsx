@@ -8,7 +8,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
 
 import { saleCounts, type TillFigures } from './tillReport';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
 export const OTHERS_TITLE = "Autres ventes de l'événement";
@@ -68,37 +68,42 @@ export function TonightSummary({ figures }: { figures: TillFigures }) {
 }
 
 const styles = StyleSheet.create({
-  sectionLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  sectionLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.sm,
+  },
   sectionTitle: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700', flex: 1 },
   countBadge: {
     minWidth: 26,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hair,
     borderRadius: 10,
     backgroundColor: colors.surface,
     alignItems: 'center',
   },
   countText: { color: colors.accent, fontSize: type.small, fontWeight: '700' },
   card: {
-    padding: 14,
-    marginBottom: 12,
+    padding: space.md,
+    marginBottom: space.md,
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.accentBd,
-    gap: 10,
+    gap: space.sm,
   },
   tonightAmount: { color: colors.accent, fontSize: type.display, fontWeight: '800' },
   tonightCounts: {
     color: colors.textSoftOnDark,
     fontSize: type.small,
     fontWeight: '600',
-    marginTop: -6,
+    marginTop: -space.xs,
   },
   none: { color: colors.textSoftOnDark, fontSize: type.body },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   lineLeft: { flex: 1, minWidth: 0 },
   typeName: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
-  counts: { color: colors.textSoftOnDark, fontSize: type.small, marginTop: 1 },
+  counts: { color: colors.textSoftOnDark, fontSize: type.small, marginTop: space.hair },
   amount: { color: colors.success, fontSize: type.body, fontWeight: '800' },
 });

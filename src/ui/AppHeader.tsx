@@ -8,7 +8,7 @@ import { BackButton } from './BackButton';
 import type { IconName } from './Button';
 import { colors } from './colors';
 import { MIN_TOUCH, reach } from './touch';
-import { type } from './type';
+import { space, type } from './type';
 
 export type HeaderTone = 'default' | 'danger' | 'accent';
 
@@ -143,19 +143,19 @@ export function AppHeader({
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingBottom: 12 },
+  block: { paddingHorizontal: space.lg, paddingBottom: space.md },
   solid: {
     backgroundColor: colors.bgDeep,
     borderBottomWidth: 1,
     borderBottomColor: colors.edgeSoft,
   },
   transparent: { backgroundColor: colors.cameraPlate },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md, minWidth: 0 },
   titles: { flex: 1, minWidth: 0 },
   title: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '800' },
   subtitle: { color: colors.textSoftOnDark, fontSize: type.small, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   // the touch area: 48 high around a 38 drawing, its margins giving the room back to the bar
   actionArea: {
     minWidth: MIN_TOUCH,
@@ -168,13 +168,13 @@ const styles = StyleSheet.create({
   apart: { marginLeft: 12 - reach(GLYPH_ONLY_WIDTH) },
   action: {
     height: ACTION_HEIGHT,
-    paddingHorizontal: 11,
+    paddingHorizontal: space.md,
     borderRadius: 12,
     backgroundColor: colors.surface,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: space.xs,
   },
   glyphOnly: { width: GLYPH_ONLY_WIDTH, paddingHorizontal: 0, justifyContent: 'center' },
   actionLabel: { fontSize: type.small, fontWeight: '700' },

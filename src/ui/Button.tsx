@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { MIN_TOUCH } from './touch';
-import { type } from './type';
+import { space, type } from './type';
 
 export type ButtonVariant = 'primary' | 'accent' | 'success' | 'danger' | 'ghost' | 'light';
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -28,15 +28,15 @@ const VARIANTS: Record<ButtonVariant, VariantLook> = {
 
 const SIZES = {
   lg: {
-    paddingVertical: 16,
-    paddingHorizontal: 28,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xxl,
     borderRadius: 14,
     fontSize: type.lead,
     icon: 20,
   },
   md: {
-    paddingVertical: 12,
-    paddingHorizontal: 20,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
     borderRadius: 12,
     fontSize: type.body,
     icon: 18,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 9,
+    gap: space.sm,
   },
   label: { flexShrink: 1, fontWeight: '800', letterSpacing: 0.3, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },

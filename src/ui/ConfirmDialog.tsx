@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
-import { type } from './type';
+import { space, type } from './type';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -52,12 +52,12 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: colors.backdrop,
   },
   dialog: {
-    gap: 10,
-    padding: 22,
+    gap: space.sm,
+    padding: space.xl,
     borderRadius: 20,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.textOnDark, fontSize: type.heading, fontWeight: '800' },
   text: { color: colors.textOnDark, fontSize: type.body, lineHeight: 22 },
-  actions: { gap: 12, marginTop: 10 },
+  actions: { gap: space.md, marginTop: space.sm },
 });

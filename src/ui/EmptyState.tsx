@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './Button';
 import { colors } from './colors';
-import { type } from './type';
+import { space, type } from './type';
 
 interface EmptyStateProps {
   icon: IconName;
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 48,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.vast,
   },
   icon: {
     width: 76,
@@ -62,17 +62,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
   title: {
     color: colors.textOnDark,
     fontSize: type.lead,
     fontWeight: '800',
-    marginBottom: 6,
+    marginBottom: space.xs,
     textAlign: 'center',
   },
   text: { color: colors.textSoftOnDark, fontSize: type.body, lineHeight: 20, textAlign: 'center' },
-  inline: { alignItems: 'center', gap: 12, paddingVertical: 36 },
+  inline: { alignItems: 'center', gap: space.md, paddingVertical: space.huge },
   inlineTitle: {
     color: colors.textSoftOnDark,
     fontSize: type.body,

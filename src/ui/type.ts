@@ -32,3 +32,16 @@ export const paperType = {
   banner: 30,
   brand: 34,
 } as const;
+
+// The spacings between and around things: a margin, a padding or a gap takes one of these steps.
+export const space = {
+  hair: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  huge: 32,
+  vast: 48,
+} as const;

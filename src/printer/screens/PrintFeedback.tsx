@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import type { PrintPhase, PrintProgressValue, PrintStatus } from './usePrintPage';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
 
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
+    gap: space.sm,
+    marginTop: space.lg,
   },
   text: { flexShrink: 1, fontSize: type.body, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { colors } from '@/ui/colors';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 interface PrinterDeviceRowProps {
   device: PrinterDevice;
@@ -64,25 +64,25 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: space.md,
+    padding: space.md,
     borderRadius: 14,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edgeSoft,
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
   rowOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
   rowDisabled: { opacity: 0.5 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
+  body: { flex: 1, minWidth: 0, gap: space.hair },
   name: { color: colors.textOnDark, fontSize: type.body, fontWeight: '700' },
   mac: { color: colors.textSoftOnDark, fontSize: type.small },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 9,
-    paddingVertical: 5,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 10,
     backgroundColor: colors.successTintMd,
   },
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: space.hair,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 10,
     backgroundColor: colors.surfaceAlt,
   },

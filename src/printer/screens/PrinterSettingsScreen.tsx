@@ -18,7 +18,7 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { TestPage } from './TestPage';
 import { usePrinterSettings } from './usePrinterSettings';
 import { usePrintTestPage } from './usePrintTestPage';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";
@@ -196,30 +196,30 @@ export function PrinterSettingsScreen({ navigation }: PrinterSettingsScreenProps
 const BOTTOM = ['bottom'] as const;
 
 const styles = StyleSheet.create({
-  listContent: { padding: 16, paddingBottom: 24 },
+  listContent: { padding: space.lg, paddingBottom: space.xxl },
   section: {
     color: colors.textFaintOnBg,
     fontSize: type.caption,
     fontWeight: '800',
     letterSpacing: 1,
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
   sectionInline: { marginBottom: 0 },
-  testPage: { marginTop: -12 },
-  testFeedback: { marginTop: -4, marginBottom: 24 },
+  testPage: { marginTop: -space.md },
+  testFeedback: { marginTop: -space.xs, marginBottom: space.xxl },
   devicesHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: space.xs,
     minWidth: 110,
     justifyContent: 'center',
-    paddingHorizontal: 11,
+    paddingHorizontal: space.md,
     // a thumb's 48 dp, the heading's line kept as it was by giving the extra height back
     height: MIN_TOUCH,
     marginVertical: -reach(34),
@@ -233,31 +233,31 @@ const styles = StyleSheet.create({
   infoBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
+    gap: space.sm,
+    padding: space.md,
     borderRadius: 14,
     backgroundColor: colors.surface,
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   infoText: { flex: 1, color: colors.textSoftOnDark, fontSize: type.small },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
+    gap: space.sm,
+    padding: space.md,
     borderRadius: 14,
     backgroundColor: colors.dangerBg,
     borderWidth: 1,
     borderColor: colors.dangerBd,
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   errorText: { flex: 1, color: colors.dangerText, fontSize: type.small, lineHeight: 19 },
   footer: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    marginTop: 16,
-    paddingHorizontal: 4,
+    gap: space.sm,
+    marginTop: space.lg,
+    paddingHorizontal: space.xs,
   },
   footerText: { flex: 1, color: colors.textFaintOnBg, fontSize: type.small, lineHeight: 18 },
   pressed: { opacity: 0.6, transform: [{ scale: 0.97 }] },

@@ -7,7 +7,7 @@ import { MIN_TOUCH } from '@/ui/touch';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
-import { type } from '@/ui/type';
+import { space, type } from '@/ui/type';
 import { relinkLine } from './remembered';
 
 interface PrinterStatusCardProps {
@@ -101,28 +101,28 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: space.md,
+    padding: space.lg,
     borderRadius: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.edge,
-    marginBottom: 24,
+    marginBottom: space.xxl,
   },
   cardStacked: { flexDirection: 'column', alignItems: 'stretch' },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   cardOn: { backgroundColor: colors.successBg, borderColor: colors.successBd },
-  body: { flex: 1, minWidth: 0, gap: 3 },
+  body: { flex: 1, minWidth: 0, gap: space.hair },
   name: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
-  macLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  macLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   mac: { color: colors.textSoftOnDark, fontSize: type.small },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 5,
-    paddingHorizontal: 11,
+    gap: space.xs,
+    paddingHorizontal: space.md,
     minHeight: MIN_TOUCH,
     borderRadius: 12,
     borderWidth: 1,
