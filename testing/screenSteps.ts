@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { waitForIo } from './realClock';
 
-export const button = (name: string) => screen.getByRole('button', { name });
+export const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 export const shown = (text: string) =>
   waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
