@@ -15,6 +15,7 @@ import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { serveLoopback, serveDemo } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { button, shown, wait as advance } from '../../testing/screenSteps';
 import { fillSignIn } from '../../testing/signInForm';
 import { App } from './App';
 import { currentRouteName, navigationRef } from './navigationRef';
@@ -168,10 +169,7 @@ describe('one phone, staff in turn', () => {
     forgetSignInEmail();
   });
 
-  const button = (name: string | RegExp) => screen.getByRole('button', { name });
-  const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
   const emailField = () => screen.getByLabelText('Adresse e-mail');
-  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   function typist() {
     return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

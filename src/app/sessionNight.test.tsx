@@ -9,12 +9,12 @@ import { SESSION_MAX_MS, useAuthStore } from '@/core/authStore';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
+import { advance as later, shown } from '../../testing/screenSteps';
 import { App } from './App';
 
 const EXPIRED = 'Session expirée : reconnectez-vous.';
 const server = serveLoopback(() => VALID_VERDICT);
 const scanner = doorScanner();
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 
 /** The controller's session, opened `ago` ms before now; the app on its scanner. */
 async function openedAgo(ago: number) {
@@ -22,12 +22,6 @@ async function openedAgo(ago: number) {
   render(<App />);
   await shown('Prêt à scanner');
   scanner.pause();
-}
-
-function later(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 test('a session that passes its night ends at its next request, which never leaves the phone', async () => {

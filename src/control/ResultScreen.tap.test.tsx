@@ -15,6 +15,7 @@ import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { REFUSAL_HOLD_MS, STRAY_TAP_MS } from './doorRules';
 
 type Params = AppStackParamList['Result'];
@@ -25,13 +26,6 @@ const guest = (n: number) =>
 
 const server = serveLoopback(() => VALID_VERDICT);
 const scanner = doorScanner();
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** The controller's stack as `routes` say, the verdict on top. */
 async function showStack(routes: { name: keyof AppStackParamList; params?: Params }[]) {

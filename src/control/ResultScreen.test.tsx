@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppNavigator } from '@/app/AppNavigator';
 import type { AppStackParamList } from '@/app/routes';
 
+import { advance } from '../../testing/screenSteps';
+
 type Params = AppStackParamList['Result'];
 
 // "today" for the phone, in Jest's Europe/Paris: the evening of 14 February 2025
@@ -23,12 +25,6 @@ async function showVerdict(params: Params) {
   );
   // the scanner underneath learns its camera permission
   await act(async () => {});
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 test.each<[string, Params, string[], RegExp[]]>([

@@ -8,21 +8,14 @@ import { ticketCode } from '@/core/ticketCode';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { held } from '../../testing/held';
 import { serveLoopback } from '../../testing/loopback';
-import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { CAMERA_REST_MS } from './useCameraRest';
 
 const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repeat(8));
 
 const server = serveLoopback(() => VALID_VERDICT);
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 const scanner = doorScanner();
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 test('one field through every state of the camera: a code typed across them loses no key', async () => {
   const status = held<void>();

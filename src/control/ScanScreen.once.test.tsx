@@ -14,6 +14,7 @@ import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, holdVerdicts, VALID_VERDICT } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { UNSEEN_BEFORE_NEW_MS } from './doorRules';
 import { CODE_PAUSE_MS, MAX_SCANNED_LINE } from './scannedLines';
 import { useScanStore } from './scanStore';
@@ -25,14 +26,7 @@ const CODE = ticketCode('3f6c2a9e-1b7d-4c5e-9a21-0d4b8e7f1a01', '0ea3bc16'.repea
 const NETWORK = 'Vérifiez votre connexion réseau.';
 
 const server = serveLoopback(() => VALID_VERDICT);
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 const results = () => useScanStore.getState().scans.map((scan) => scan.result);
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** The first check valid, every later one "already used", as the service answers a second use. */
 function answerAsTheService() {

@@ -13,6 +13,7 @@ import type { RecordedRequest, Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { signInController } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { useScanStore } from './scanStore';
 
 // A door lane: a guest every second or so, the controller looking at the guest, not the phone.
@@ -39,15 +40,8 @@ function verdictFor(request: RecordedRequest): Reply {
 const server = serveLoopback(verdictFor);
 const field = () => frontField('scanner-input');
 const sent = () => server.requests.map((request) => (request.body as { qr_data: string }).qr_data);
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 // every verdict screen says it goes back by itself: one of these per verdict on screen
 const verdictsUp = () => screen.queryAllByText(/^Retour automatique dans \d s…$/).length;
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Holds the answer to the next request until the returned release. */
 function holdNext(): () => void {

@@ -14,6 +14,7 @@ import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { REFUSAL_HOLD_MS } from './doorRules';
 import { useScanStore } from './scanStore';
 
@@ -26,15 +27,8 @@ const guest = (n: number) =>
   ticketCode(`00000000-0000-4000-8000-${String(n).padStart(12, '0')}`, 'c0de'.repeat(16));
 
 const server = serveLoopback(() => VALID_VERDICT);
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 const results = () => useScanStore.getState().scans.map((scan) => scan.result);
 const sent = () => server.requests.map((request) => (request.body as { qr_data: string }).qr_data);
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function detect(...codes: string[]) {
   act(() => {

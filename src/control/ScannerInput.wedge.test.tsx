@@ -10,6 +10,7 @@ import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { field, renderField } from '../../testing/scannerField';
 import { holdVerdicts, signInController, VALID_VERDICT } from '../../testing/scanning';
+import { button, shown } from '../../testing/screenSteps';
 import { MAX_SCANNED_LINE } from './scannedLines';
 import { useScanStore } from './scanStore';
 
@@ -18,8 +19,6 @@ describe('a keyboard-wedge scanner', () => {
   // with Enter; the code then goes the way of a camera reading.
 
   const server = serveLoopback();
-  const button = (name: string) => screen.getByRole('button', { name });
-  const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 
   /** The scanner types `text` one character at a time, then Enter. */
   function scan(text: string) {

@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS, SEEDED_TICKETS } from '../../demo-server/server';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { fakeHaptics } from '../../testing/fakeHaptics';
 import { serveDemo } from '../../testing/loopback';
-import { waitForIo } from '../../testing/realClock';
+import { shown } from '../../testing/screenSteps';
 import { fillSignIn } from '../../testing/signInForm';
 import { useScanStore } from './scanStore';
 
@@ -24,8 +24,6 @@ beforeEach(() => {
   useScanStore.getState().clearSession();
   useAuthStore.setState({ token: null, user: null, isAuthenticated: false });
 });
-
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
 
 function detect(text: string) {
   act(() => {

@@ -10,6 +10,7 @@ import { fakeSecureStore } from '../../testing/fakeSecureStore';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { doorScanner, VALID_VERDICT } from '../../testing/scanning';
+import { advance, shown } from '../../testing/screenSteps';
 import { KEPT_SCANS, WRITE_EVERY_MS } from './keptScanSession';
 import { NO_SCANS, useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
@@ -20,13 +21,6 @@ const IBRAHIMA = { id: 8, name: 'Ibrahima Sow', role: 'controller' };
 
 serveLoopback(() => VALID_VERDICT);
 const scanner = doorScanner();
-const shown = (text: string) => waitForIo(() => expect(screen.getByText(text)).toBeOnTheScreen());
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** The app started with `user`'s session stored, as after a sign-in on an earlier run. */
 async function start(user: object) {

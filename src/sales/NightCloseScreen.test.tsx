@@ -12,6 +12,7 @@ import { fakeDeviceFiles } from '../../testing/fakeDeviceFiles';
 import { fakeViewCapture } from '../../testing/fakeViewCapture';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { button, wait } from '../../testing/screenSteps';
 import {
   EARLIER_SALES,
   FESTIVAL,
@@ -51,9 +52,7 @@ function signInAs(user: User) {
   useVendorStore.getState().setAssignedEvents([FESTIVAL]);
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const field = (label: string) => screen.getByLabelText(label);
-const button = (name: string) => screen.getByRole('button', { name });
 const difference = () => screen.queryByText(/^(Écart|Excédent|Manque) : /)?.props.children ?? null;
 
 async function openTill() {

@@ -13,6 +13,7 @@ import { fakeViewCapture } from '../../testing/fakeViewCapture';
 import type { Reply } from '../../testing/httpServer';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
+import { wait } from '../../testing/screenSteps';
 import {
   EARLIER_SALES as earlier,
   FESTIVAL,
@@ -58,7 +59,6 @@ beforeEach(async () => {
   };
 });
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const reportButton = () => screen.getByRole('button', { name: 'Imprimer le bilan' });
 
 function showTill() {

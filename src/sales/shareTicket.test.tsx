@@ -17,6 +17,7 @@ import { fakeViewCapture, rgbaToPng } from '../../testing/fakeViewCapture';
 import { serveLoopback } from '../../testing/loopback';
 import { waitForIo } from '../../testing/realClock';
 import { renderSaleStack } from '../../testing/saleStack';
+import { wait } from '../../testing/screenSteps';
 import { SAMPLE_SALE, ticketCapture } from '../../testing/ticketCapture';
 import { ticketQrPayload, type VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
@@ -44,7 +45,6 @@ beforeEach(() => {
   useVendorStore.getState().reset();
 });
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const shareButton = () => screen.getByRole('button', { name: 'Partager le billet' });
 
 async function showConfirmation() {
