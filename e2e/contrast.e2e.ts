@@ -127,8 +127,17 @@ async function readableHeld(
   screen: string,
   meanwhile?: () => Promise<void>,
 ): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // the page's clock runs on while the pause is asked for: on a busy machine past a time read just
+  // before, which the clock refuses
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      break;
+    } catch (error) {
+      if (ahead >= 800 || !String(error).includes('to the past')) throw error;
+    }
+  }
   await page.evaluate(`(() => {
     const held = globalThis.setTimeout;
     globalThis.heldSetTimeout = held;

@@ -152,20 +152,30 @@ export async function simulatedPrinter(page: Page) {
   });
 }
 
-/** The locator's box lies whole between the top of the page and the top of `ceiling`. */
+/**
+ * The locator's box comes to lie whole between the top of the page and the top of `ceiling`. A
+ * screen that scrolls a part into sight does so on its layout events, which the browser build gets
+ * from a ResizeObserver a frame or more after the change: on a busy machine the box is read again
+ * until it settles, for three seconds at most.
+ */
 export async function clearOf(locator: Locator, ceiling: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  const top = await ceiling.boundingBox();
-  assert.ok(box && top, 'both are laid out');
-  assert.ok(box.y >= 0 && box.y + box.height <= top.y, `${box.y + box.height} ≤ ${top.y}`);
+  const until = Date.now() + 3000;
+  for (;;) {
+    const box = await locator.boundingBox();
+    const top = await ceiling.boundingBox();
+    const clear = !!box && !!top && box.y >= 0 && box.y + box.height <= top.y;
+    if (clear || Date.now() > until) {
+      assert.ok(box && top, 'both are laid out');
+      assert.ok(clear, `${box.y + box.height} ≤ ${top.y}`);
+      return;
+    }
+    await locator.page().waitForTimeout(50);
+  }
 }
 
 /** The locator's box lies within the page and above the tab bar. */
 export async function clearOfTabBar(page: Page, locator: Locator): Promise<void> {
-  const tabBar = await shown(page.getByRole('tab', { name: /Caisse/ })).boundingBox();
-  const box = await locator.boundingBox();
-  assert.ok(tabBar && box, 'both are laid out');
-  assert.ok(box.y >= 0 && box.y + box.height <= tabBar.y, `${box.y + box.height} ≤ ${tabBar.y}`);
+  await clearOf(locator, shown(page.getByRole('tab', { name: /Caisse/ })));
 }
 
 /** The sale the demo service recorded for `buyer` on the festival. */
