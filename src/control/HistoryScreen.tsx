@@ -14,7 +14,7 @@ import { useEdgePadding } from '@/ui/safeArea';
 import { Screen } from '@/ui/Screen';
 
 import { DoorFigures } from './DoorFigures';
-import { door, useDoorListening } from './doorRoutes';
+import { door } from './doorRoutes';
 import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
@@ -77,7 +77,6 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   // the list runs to the bottom of the display, its last row clear of the system bar
   const listContent = useEdgePadding(styles.list, BOTTOM);
   const rowsAScreen = Math.ceil(useWindowDimensions().height / ROW_STRIDE);
-  const listening = useDoorListening('History');
   const [askingClear, setAskingClear] = useState(false);
 
   function handleBack() {
@@ -105,7 +104,7 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
         <>
           {/* the scanner screen is out of the window under this one: a code scanned here is checked
               all the same, and its verdict opens over the history */}
-          <ScannerInput onLine={door.line} listening={listening} />
+          <ScannerInput onLine={door.line} />
           <ConfirmDialog
             visible={askingClear}
             title="Effacer l'historique ?"
