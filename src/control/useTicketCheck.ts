@@ -115,7 +115,10 @@ export function useTicketCheck(navigation: Navigation) {
 
   async function send(code: string) {
     const session = useAuthStore.getState().token;
-    await impactMedium();
+    // The tap is asked for first and not waited for: on Android it is an async call of the haptics
+    // module, answered over the bridge once the vibrator has been asked (HapticsModule.kt), a turn
+    // the check's request has no need to wait for. It never fails (see platform/haptics).
+    void impactMedium();
     const verdict = await validateTicket(code);
     // after a sign-out meanwhile (a 401's too) the history is the next user's: this verdict is not
     if (useAuthStore.getState().token !== session) {
