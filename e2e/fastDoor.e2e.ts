@@ -48,6 +48,19 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
   const shot = shooter('6-fast-door');
   await withBrowser(undefined, async (browser) => {
     const { page } = await phone(browser);
+    // the names the page asks the browser's cookie store for: a check must not wait on that store
+    await page.addInitScript({
+      content: `(() => {
+        const store = globalThis.cookieStore;
+        if (!store) return;
+        const get = store.get.bind(store);
+        globalThis.cookiesAsked = [];
+        store.get = (...args) => {
+          globalThis.cookiesAsked.push(String(args[0]?.name ?? args[0]));
+          return get(...args);
+        };
+      })();`,
+    });
     await openScanner(page);
     assert.deepEqual(await smallTargets(page), []);
     // the sign-out stands apart from the header's other actions
@@ -75,6 +88,11 @@ test('the fast door by keyboard: twelve guests 1.2 s apart, other layouts, no en
     await shown(page.getByText('Invité 12')).waitFor({ timeout: 20_000 });
     await shown(page.getByText('12 validés cette session')).waitFor({ timeout: 10_000 });
     assert.deepEqual(await played(page), Array(12).fill('valid'));
+    // the sign-in and the twelve checks left at once, with no cookie read before them
+    assert.deepEqual(
+      await page.evaluate(() => (globalThis as { cookiesAsked?: string[] }).cookiesAsked),
+      [],
+    );
 
     // each of the twelve reached the service whole: another phone now finds every one used
     const other = await apiToken(DEMO_ACCOUNTS.admin.email);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -14,7 +14,7 @@ import { useEdgePadding } from '@/ui/safeArea';
 import { Screen } from '@/ui/Screen';
 
 import { DoorFigures } from './DoorFigures';
-import { door, useDoorListening } from './doorRoutes';
+import { door } from './doorRoutes';
 import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
@@ -73,11 +73,10 @@ function formatTime(value: string): string {
 
 export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   const scans = useScanStore((state) => state.scans);
+  // A scan comes with its verdict, which covers the list: the list takes the new row in a render of
+  // its own after the verdict is drawn, not in the one that draws it.
+  const listed = useDeferredValue(scans);
   const clearSession = useScanStore((state) => state.clearSession);
-  // the list runs to the bottom of the display, its last row clear of the system bar
-  const listContent = useEdgePadding(styles.list, BOTTOM);
-  const rowsAScreen = Math.ceil(useWindowDimensions().height / ROW_STRIDE);
-  const listening = useDoorListening('History');
   const [askingClear, setAskingClear] = useState(false);
 
   function handleBack() {
@@ -105,7 +104,7 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
         <>
           {/* the scanner screen is out of the window under this one: a code scanned here is checked
               all the same, and its verdict opens over the history */}
-          <ScannerInput onLine={door.line} listening={listening} />
+          <ScannerInput onLine={door.line} />
           <ConfirmDialog
             visible={askingClear}
             title="Effacer l'historique ?"
@@ -127,36 +126,46 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
         </AppHeader>
       }
     >
-      {scans.length === 0 ? (
+      {listed.length === 0 ? (
         <EmptyState
           icon="receipt-outline"
           title="Aucun scan cette session"
           text="Les tickets scannés apparaîtront ici."
         />
       ) : (
-        <FlatList
-          testID="history-list"
-          // reachable with the keyboard in the browser build, so the list can be scrolled without a mouse
-          focusable
-          tabIndex={0}
-          accessibilityLabel="Scans de la session"
-          data={scans}
-          keyExtractor={keyOf}
-          renderItem={renderScan}
-          ItemSeparatorComponent={RowGap}
-          // every row is as tall, so the list places any of them without measuring those before it,
-          // and renders a screen of rows at a time around what is shown
-          getItemLayout={layoutOf}
-          initialNumToRender={rowsAScreen}
-          maxToRenderPerBatch={rowsAScreen}
-          windowSize={3}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={listContent}
-        />
+        <ScanList scans={listed} />
       )}
     </Screen>
   );
 }
+
+/** The session's scans, newest first; drawn again only when they change. */
+const ScanList = memo(function ScanList({ scans }: { scans: readonly ScanEntry[] }) {
+  // the list runs to the bottom of the display, its last row clear of the system bar
+  const listContent = useEdgePadding(styles.list, BOTTOM);
+  const rowsAScreen = Math.ceil(useWindowDimensions().height / ROW_STRIDE);
+  return (
+    <FlatList
+      testID="history-list"
+      // reachable with the keyboard in the browser build, so the list can be scrolled without a mouse
+      focusable
+      tabIndex={0}
+      accessibilityLabel="Scans de la session"
+      data={scans}
+      keyExtractor={keyOf}
+      renderItem={renderScan}
+      ItemSeparatorComponent={RowGap}
+      // every row is as tall, so the list places any of them without measuring those before it,
+      // and renders a screen of rows at a time around what is shown
+      getItemLayout={layoutOf}
+      initialNumToRender={rowsAScreen}
+      maxToRenderPerBatch={rowsAScreen}
+      windowSize={3}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={listContent}
+    />
+  );
+});
 
 // Each row holds its label and room for two lines of detail, whatever it shows, so that all rows
 // are as tall: 12 + 20 + 2 + 18 + 2 + 18 + 12 and the two borders.

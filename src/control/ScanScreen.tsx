@@ -17,7 +17,7 @@ import { Screen } from '@/ui/Screen';
 import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
 import { DoorCounter } from './DoorCounter';
-import { useDoorEntry, useDoorListening } from './doorRoutes';
+import { useDoorEntry } from './doorRoutes';
 import { rescueLayout } from './keyboardLayouts';
 import { CameraArea, CameraRequired, ReadyToScan } from './ScanBodies';
 import { ScannerInput } from './ScannerInput';
@@ -36,8 +36,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // set by the first line read back through the other keyboard layout, for as long as the area lives
   const [layoutsDiffer, setLayoutsDiffer] = useState(false);
   const soundOn = useSoundSetting((state) => state.on);
-  const { checkingSince, checkLine, checkCamera, retry } = useTicketCheck(navigation);
-  const listening = useDoorListening('Scan');
+  const { checking, checkLine, checkCamera, retry } = useTicketCheck(navigation);
   const signOutQuestion = useSignOutQuestion();
   const cameraLive = cameraOn && !!permission?.granted;
   const { resting, noteReading, wake } = useCameraRest(cameraLive);
@@ -103,12 +102,10 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
   // First under the header whatever the camera and its permission do, so that it stays mounted, and
   // focused: a ring scanner or a handheld works without the camera, refused or not asked yet. A focus
   // lost to the permission dialog, if any, the field takes back itself on its blur.
-  const scannerInput = (
-    <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} listening={listening} />
-  );
+  const scannerInput = <ScannerInput onLine={handleScannerLine} refocusKey={cameraOn} />;
 
   // camera off, resting or refused: nothing else would say that the service is being asked
-  const verifying = <VerifyingPanel since={checkingSince} inline />;
+  const verifying = <VerifyingPanel checking={checking} inline />;
   const counter = <DoorCounter layoutsDiffer={layoutsDiffer} />;
   const waitingFooter = (
     <>
@@ -150,7 +147,7 @@ export function ScanScreen({ navigation }: AppScreenProps<'Scan'>) {
       <CameraArea
         resting={resting}
         onWake={wake}
-        verifying={{ inFrame: <VerifyingPanel since={checkingSince} />, atRest: verifying }}
+        verifying={{ inFrame: <VerifyingPanel checking={checking} />, atRest: verifying }}
         torch={{ on: torchOn, onToggle: handleToggleTorch }}
       />
     );

@@ -1,8 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { steadyNow } from '@/core/serverClock';
 
+import { useDoorListening } from './doorRoutes';
 import { CODE_PAUSE_MS, ScannedLines } from './scannedLines';
 import { ScannerField } from './ScannerField';
 import type { ScannerFieldHandle } from './ScannerField';
@@ -12,16 +13,16 @@ interface ScannerInputProps {
   onLine: (line: string) => void;
   /** Takes the focus back whenever this changes (the camera starting or stopping moves it). */
   refocusKey?: unknown;
-  /** Whether lines count; by default while the field's screen is in front. */
-  listening?: boolean;
 }
 
 /**
  * The field a hardware scanner types into: out of sight, out of the screen reader's way, and never
  * opening the soft keyboard. It takes the focus each time its screen does (a verdict closing
- * included), so a scan works without touching the phone first.
+ * included), so a scan works without touching the phone first. Its lines count while its screen is
+ * in front, or only a verdict over it: asked here, so that a verdict opening or closing draws this
+ * field again, not the screen that holds it.
  */
-export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProps) {
+export function ScannerInput({ onLine, refocusKey }: ScannerInputProps) {
   const field = useRef<ScannerFieldHandle>(null);
   const lines = useRef(new ScannedLines());
   // each request to empty the field, carried out after the render that follows it
@@ -31,7 +32,7 @@ export function ScannerInput({ onLine, refocusKey, listening }: ScannerInputProp
   const lastKeyAt = useRef(0);
 
   const screenFocused = useIsFocused();
-  const heard = listening ?? screenFocused;
+  const heard = useDoorListening(useRoute().name);
   useEffect(() => {
     if (screenFocused) field.current?.focus();
   }, [screenFocused, refocusKey]);

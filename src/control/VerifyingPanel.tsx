@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { steadyNow } from '@/core/serverClock';
 import { colors } from '@/ui/colors';
 import { space, type } from '@/ui/type';
+
+import type { CheckingSince } from './checkingSince';
 
 /** Past this long, the panel counts the seconds: a hung server takes two tries of 10 s. */
 const COUNT_AFTER_MS = 3000;
@@ -33,8 +36,8 @@ function useSecondsSince(since: number | null): number {
 }
 
 interface VerifyingPanelProps {
-  /** When the code now checked was sent (the steady clock's), null while nothing is checked. */
-  since: number | null;
+  /** When the code now checked was sent, as the door keeps it. */
+  checking: CheckingSince;
   /** A band in the screen's flow, where no viewfinder is there to hold the panel. */
   inline?: boolean;
 }
@@ -44,7 +47,8 @@ interface VerifyingPanelProps {
  * as a band. The region stays mounted, empty when idle, because screen readers announce what appears
  * in a live region, not a region that appears.
  */
-export function VerifyingPanel({ since, inline = false }: VerifyingPanelProps) {
+export function VerifyingPanel({ checking, inline = false }: VerifyingPanelProps) {
+  const since = useStore(checking, (state) => state.since);
   const active = since !== null;
   const seconds = useSecondsSince(since);
   return (

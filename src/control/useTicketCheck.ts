@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { AppScreenProps, AppStackParamList } from '@/app/routes';
 import { useAuthStore } from '@/core/authStore';
@@ -10,6 +10,7 @@ import { playSound } from '@/platform/sound';
 import type { SoundName } from '@/platform/sound';
 import { useMounted } from '@/ui/hooks';
 
+import { checkingSince } from './checkingSince';
 import { DoorRules } from './doorRules';
 import type { DoorAction } from './doorRules';
 import { shownVerdict } from './doorRoutes';
@@ -58,11 +59,11 @@ function verdictParams(verdict: ValidationResult): AppStackParamList['Result'] {
 
 /**
  * Wires the door's rules (`DoorRules`) to the service, the scan history, the signals and the verdict
- * screen, for the codes of the camera and of a keyboard-wedge scanner alike. `checkingSince` is when
- * the code now checked was sent (the steady clock's), null while nothing is checked.
+ * screen, for the codes of the camera and of a keyboard-wedge scanner alike. `checking` holds when the
+ * code now checked was sent (the steady clock's), null while nothing is checked.
  */
 export function useTicketCheck(navigation: Navigation) {
-  const [checkingSince, setCheckingSince] = useState<number | null>(null);
+  const checking = useRef(checkingSince()).current;
   const addScan = useScanStore((state) => state.addScan);
   const door = useRef(new DoorRules()).current;
   // the verdicts come back, waiting to open
@@ -93,8 +94,9 @@ export function useTicketCheck(navigation: Navigation) {
       else wakeAt(action.at);
     }
     if (!isMounted()) return;
-    if (!door.busy) setCheckingSince(null);
-    else if (actions.some((action) => action.type === 'send')) setCheckingSince(steadyNow());
+    if (!door.busy) checking.setState({ since: null });
+    else if (actions.some((action) => action.type === 'send'))
+      checking.setState({ since: steadyNow() });
   }
 
   function wakeAt(at: number) {
@@ -113,7 +115,10 @@ export function useTicketCheck(navigation: Navigation) {
 
   async function send(code: string) {
     const session = useAuthStore.getState().token;
-    await impactMedium();
+    // The tap is asked for first and not waited for: on Android it is an async call of the haptics
+    // module, answered over the bridge once the vibrator has been asked (HapticsModule.kt), a turn
+    // the check's request has no need to wait for. It never fails (see platform/haptics).
+    void impactMedium();
     const verdict = await validateTicket(code);
     // after a sign-out meanwhile (a 401's too) the history is the next user's: this verdict is not
     if (useAuthStore.getState().token !== session) {
@@ -177,5 +182,5 @@ export function useTicketCheck(navigation: Navigation) {
     run(door.retry(steadyNow()));
   }
 
-  return { checkingSince, checkLine, checkCamera, retry };
+  return { checking, checkLine, checkCamera, retry };
 }

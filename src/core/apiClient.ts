@@ -49,6 +49,11 @@ export const apiClient = axios.create({
   maxContentLength: MAX_ANSWER_BYTES,
   maxBodyLength: MAX_ANSWER_BYTES,
   transformResponse: [refuseOversized as AxiosResponseTransformer].concat(parse),
+  // The session rides in the Authorization header; no request carries an XSRF cookie. In the browser
+  // axios would otherwise read one from the page's cookie store before each same-origin request, and
+  // Chromium's store answers a turn later (window.cookieStore.get, lib/adapters/xhr.js): a scanned
+  // ticket's check left only after the page's next frame.
+  withXSRFToken: false,
 });
 
 // On the phone and in the browser requests go through XMLHttpRequest, whose adapter ignores
@@ -83,24 +88,30 @@ export function watchDownload(config: InternalAxiosRequestConfig): void {
   };
 }
 
-apiClient.interceptors.request.use((config) => {
-  const { token } = useAuthStore.getState();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  // A session past its night ends at its next request, which never leaves and fails as a 401
-  // would. It carries the ended session's token, so the 401 rule below signs out nobody since.
-  if (endSessionIfOver()) {
-    throw new AxiosError(SESSION_EXPIRED, undefined, config, undefined, {
-      status: 401,
-      statusText: 'Unauthorized',
-      data: { message: SESSION_EXPIRED },
-      headers: {},
-      config,
-    });
-  }
-  if (READS_THROUGH_XHR) watchDownload(config);
-  return config;
-});
+apiClient.interceptors.request.use(
+  (config) => {
+    const { token } = useAuthStore.getState();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    // A session past its night ends at its next request, which never leaves and fails as a 401
+    // would. It carries the ended session's token, so the 401 rule below signs out nobody since.
+    if (endSessionIfOver()) {
+      throw new AxiosError(SESSION_EXPIRED, undefined, config, undefined, {
+        status: 401,
+        statusText: 'Unauthorized',
+        data: { message: SESSION_EXPIRED },
+        headers: {},
+        config,
+      });
+    }
+    if (READS_THROUGH_XHR) watchDownload(config);
+    return config;
+    // synchronous: the request leaves in the caller's own turn (a scanned code's Enter), not after the
+    // render that the same turn queued (axios chains asynchronous request steps through promises)
+  },
+  undefined,
+  { synchronous: true },
+);
 
 /** The token a request went out with, as the request step set it; null for none. */
 function carriedToken(config: InternalAxiosRequestConfig | undefined): string | null {
