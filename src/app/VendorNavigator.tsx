@@ -16,13 +16,13 @@ import { TicketTypeSelectScreen } from '@/sales/TicketTypeSelectScreen';
 import { TillReportScreen } from '@/sales/TillReportScreen';
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH } from '@/ui/touch';
+import { type } from '@/ui/type';
 
 import type {
   CashRegisterStackParamList,
   VendorSaleStackParamList,
   VendorTabParamList,
 } from './routes';
-import { type } from '@/ui/type';
 
 const SaleStack = createNativeStackNavigator<VendorSaleStackParamList>();
 const TillStack = createNativeStackNavigator<CashRegisterStackParamList>();

@@ -7,13 +7,13 @@ import { useOneAtATime } from '@/ui/hooks';
 import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH } from '@/ui/touch';
+import { space, type } from '@/ui/type';
 
 import { ACCESS_REFUSED, areaFor } from './areaFor';
 import { lastSignInEmail, login } from './authApi';
 import { useAuthStore } from '@/core/authStore';
 import { env } from '@/core/env';
 import { failureWords } from '@/core/failureWords';
-import { space, type } from '@/ui/type';
 
 const EYE = '👁';
 const EYE_IN_BUBBLE = '👁\u200D🗨';

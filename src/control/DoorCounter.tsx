@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { plural, validatedCount } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import { useScanStore } from './scanStore';
-import { space, type } from '@/ui/type';
 
 /**
  * The session's count under the scanner: the tickets let in and the people they admitted (a ticket

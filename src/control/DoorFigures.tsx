@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMinuteClock } from '@/ui/clock';
 import { colors } from '@/ui/colors';
 import { plural } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import { admittedSince, useScanStore } from './scanStore';
-import { space, type } from '@/ui/type';
 
 /** The span of the door's pace: long enough to smooth a wave of guests, short enough to show it. */
 export const PACE_WINDOW_MS = 10 * 60_000;

@@ -12,6 +12,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
 import { useEdgePadding } from '@/ui/safeArea';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { DoorFigures } from './DoorFigures';
 import { door } from './doorRoutes';
@@ -19,7 +20,6 @@ import { ScannerInput } from './ScannerInput';
 import { useScanStore } from './scanStore';
 import type { ScanEntry } from './scanStore';
 import type { ScanVerdict } from './ticketValidation';
-import { space, type } from '@/ui/type';
 
 interface RowLook {
   label: string;

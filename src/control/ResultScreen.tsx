@@ -8,12 +8,12 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortDate, isToday, plural } from '@/ui/format';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { door } from './doorRoutes';
 import { STRAY_TAP_MS } from './doorRules';
 import { ticketNight } from './ticketNight';
 import type { CheckFailure, ScanVerdict } from './ticketValidation';
-import { space, type } from '@/ui/type';
 import { useCountdown } from './useCountdown';
 
 const AUTO_RETURN_MS = 2500;

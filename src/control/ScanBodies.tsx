@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { space, type } from '@/ui/type';
 
 import { CameraAsleep, ScanMessage, Viewfinder } from './ScanParts';
 import { TorchButton } from './TorchButton';
-import { space, type } from '@/ui/type';
 
 /** The camera refused or not asked yet: a scanner still works. */
 export function CameraRequired({

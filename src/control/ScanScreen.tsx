@@ -14,6 +14,7 @@ import type { HeaderAction } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/type';
 import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
 import { DoorCounter } from './DoorCounter';
@@ -25,7 +26,6 @@ import { useSoundSetting } from './soundSetting';
 import { useCameraRest } from './useCameraRest';
 import { useTicketCheck } from './useTicketCheck';
 import { VerifyingPanel } from './VerifyingPanel';
-import { space } from '@/ui/type';
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 

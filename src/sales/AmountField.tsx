@@ -4,9 +4,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { fieldFrame } from '@/ui/fieldFrame';
+import { type } from '@/ui/type';
 
 import { receivedInput } from './changeDue';
-import { type } from '@/ui/type';
 
 /**
  * A field of whole FCFA under the rule of "Montant reçu": digits and spaces, at most 9 digits, on

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDate } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import type { CashRegisterBalance } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 /**
  * The service's balance of the till: every day of the event since the last settlement, so it follows

@@ -9,6 +9,7 @@ import { useMinuteClock } from '@/ui/clock';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/type';
 
 import { SALE_ROW_MIN_HEIGHT, SaleRow } from './SaleRow';
 import { answers, searchKey } from './saleSearch';
@@ -18,7 +19,6 @@ import { nightFigures, splitNight } from './tillReport';
 import { OTHERS_TITLE, SectionLine } from './TillSections';
 import type { Sale, VendorEvent } from './vendorApi';
 import { useVendorStore } from './vendorStore';
-import { space } from '@/ui/type';
 
 export function CashRegisterScreen({ navigation }: CashRegisterScreenProps<'CashRegister'>) {
   // the most rows a screen can show: the list renders that many at a time, and no more around it

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { space, type } from '@/ui/type';
 
 import { AmountField } from './AmountField';
 import { changeLine, receivedAmount } from './changeDue';
-import { space, type } from '@/ui/type';
 
 /**
  * The cash the buyer hands over, and the change to give back for `total`. The form keeps the text,

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { formatEventDay, plural } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import type { VendorEvent } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 function eventDateLine(event: VendorEvent): string {
   return `${formatEventDay(event.event_date)} · ${event.event_time.slice(0, 5)}`;

@@ -20,12 +20,12 @@ import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH } from '@/ui/touch';
+import { space, type } from '@/ui/type';
 import { useSignOutQuestion } from '@/ui/useSignOutQuestion';
 
 import { EventCard } from './EventCard';
 import { useAssignedEvents } from './useAssignedEvents';
 import type { VendorEvent } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 /** The part of the name before its first space; "Vendeur" when there is no name. */
 function greetingName(user: User | null): string {

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { MIN_TOUCH, reach } from '@/ui/touch';
+import { space, type } from '@/ui/type';
 
 import type { VendorEvent } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 export function EventTabs({
   events,

@@ -8,13 +8,13 @@ import { colors } from '@/ui/colors';
 import { formatShortTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { AmountField } from './AmountField';
 import { differenceLine, expectedCash, expectedLine, tonightLine } from './nightClose';
 import { NightClosePage } from './NightClosePage';
 import { ActionBar, NO_PRINTER_CLOSE_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { useNightClose, type SaveOutcome } from './useNightClose';
-import { space, type } from '@/ui/type';
 
 /** The vendor's close of tonight: the cash counted against the float and tonight's sales. */
 export function NightCloseScreen({ navigation, route }: CashRegisterScreenProps<'NightClose'>) {

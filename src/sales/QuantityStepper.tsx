@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
+import { space, type } from '@/ui/type';
 
 import { MAX_PER_SALE } from './saleRules';
-import { space, type } from '@/ui/type';
 
 interface QuantityStepperProps {
   quantity: number;

@@ -6,6 +6,7 @@ import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { changeLine } from './changeDue';
 import { ChangeLine } from './ChangeDueField';
@@ -21,7 +22,6 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
-import { space, type } from '@/ui/type';
 
 export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'SaleConfirm'>) {
   const { ticket, event, ticketType, received } = route.params;

@@ -12,6 +12,7 @@ import { useOneAtATime } from '@/ui/hooks';
 import { readable } from '@/ui/readable';
 import { fieldFrame } from '@/ui/fieldFrame';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { ChangeDueField } from './ChangeDueField';
 import { placeSale } from './placeSale';
@@ -21,7 +22,6 @@ import { BUYER_NAME_MAX, BUYER_PHONE_MAX, nameInput, phoneInput, saleMaximum } f
 import type { Sale } from './vendorApi';
 import { useFieldInSight } from './useFieldInSight';
 import { useVendorStore } from './vendorStore';
-import { space, type } from '@/ui/type';
 
 export function SaleFormScreen({ navigation, route }: VendorSaleScreenProps<'SaleForm'>) {
   const { event, ticketType } = route.params;

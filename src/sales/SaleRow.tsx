@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { formatMoney, formatShortDateTime, plural } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import type { Sale } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 interface SaleRowProps {
   sale: Sale;

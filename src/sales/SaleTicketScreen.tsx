@@ -6,6 +6,7 @@ import { Button } from '@/ui/Button';
 import { formatShortDateTime } from '@/ui/format';
 import { readable } from '@/ui/readable';
 import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/type';
 
 import { TicketCard } from './TicketCard';
 import {
@@ -18,7 +19,6 @@ import {
 } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
-import { space } from '@/ui/type';
 
 /** A sale of the till, shown and printed again: a lost ticket, a paper jam, a sale cut off by a sign-out. */
 export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<'SaleTicket'>) {

@@ -6,10 +6,10 @@ import { type IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney, plural } from '@/ui/format';
 import { useQrSide } from '@/ui/readable';
+import { space, type } from '@/ui/type';
 
 import { ticketQrPayload, validationCode } from './vendorApi';
 import type { Sale } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 /** A sale's ticket as the vendor shows it at the door: the code to scan, then what was bought. */
 export function TicketCard({ ticket }: { ticket: Sale }) {

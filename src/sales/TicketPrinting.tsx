@@ -14,9 +14,9 @@ import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { readable } from '@/ui/readable';
 import { useEdgePadding } from '@/ui/safeArea';
+import { space, type } from '@/ui/type';
 
 import type { Sale } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 const NO_PRINTER_TEXT =
   "Aucune imprimante Bluetooth n'est connectée. Le QR code est affiché à l'écran pour validation.";

@@ -8,10 +8,10 @@ import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatMoney, plural } from '@/ui/format';
 import { Screen } from '@/ui/Screen';
+import { space, type } from '@/ui/type';
 
 import { useFreshEvent } from './useFreshEvent';
 import type { TicketType } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 interface Tier {
   icon: IconName;

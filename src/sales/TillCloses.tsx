@@ -7,12 +7,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '@/core/authStore';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import { keptCloses, vendorKey, type ListedClose } from './keptCloses';
 import { differenceLine } from './nightClose';
 import { at } from './TillReportPage';
 import { SectionLine } from './TillSections';
-import { space, type } from '@/ui/type';
 
 function useKeptCloses(eventId: number): ListedClose[] {
   const user = useAuthStore((state) => state.user);

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatShortTime } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import { BalanceCard } from './BalanceCard';
 import { EventTabs } from './EventTabs';
@@ -14,7 +15,6 @@ import type { TillFailure } from './tillLoads';
 import type { TillFigures } from './tillReport';
 import { TonightSummary } from './TillSections';
 import type { CashRegisterBalance, VendorEvent } from './vendorApi';
-import { space, type } from '@/ui/type';
 
 export interface TillHeadProps {
   events: VendorEvent[];

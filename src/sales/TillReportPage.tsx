@@ -11,11 +11,11 @@ import {
   formatShortTime,
   plural,
 } from '@/ui/format';
+import { paperType } from '@/ui/type';
 
 import { saleCounts, type NightFigures, type TillFigures } from './tillReport';
 import { TONIGHT_TITLE } from './TillSections';
 import type { VendorEvent } from './vendorApi';
-import { paperType } from '@/ui/type';
 
 const INK = colors.black;
 const PAPER = colors.white;

@@ -5,12 +5,12 @@ import { OffscreenPage } from '@/printer/screens/OffscreenPage';
 import { AppHeader } from '@/ui/AppHeader';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
+import { space } from '@/ui/type';
 
 import { ActionBar, NO_PRINTER_REPORT_TEXT, NoPrinterSheet, PrintState } from './TicketPrinting';
 import { TillReportPage } from './TillReportPage';
 import { bookOf } from './tillReport';
 import { useTillReport } from './useTillReport';
-import { space } from '@/ui/type';
 
 /** The till's report, shown first and printed from here, to hand over with the cash. */
 export function TillReportScreen({ navigation, route }: CashRegisterScreenProps<'TillReport'>) {

@@ -6,9 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '@/ui/Button';
 import { colors } from '@/ui/colors';
 import { formatMoney } from '@/ui/format';
+import { space, type } from '@/ui/type';
 
 import { saleCounts, type TillFigures } from './tillReport';
-import { space, type } from '@/ui/type';
 
 export const TONIGHT_TITLE = 'Ce soir (depuis 06:00)';
 export const OTHERS_TITLE = "Autres ventes de l'événement";

@@ -3,9 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { space, type } from '@/ui/type';
 
 import type { PrintPhase, PrintProgressValue, PrintStatus } from './usePrintPage';
-import { space, type } from '@/ui/type';
 
 const PRINT_ERROR_FALLBACK = "Erreur d'impression — vérifiez que l'imprimante est allumée.";
 

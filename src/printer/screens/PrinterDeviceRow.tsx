@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { space, type } from '@/ui/type';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
-import { space, type } from '@/ui/type';
 
 interface PrinterDeviceRowProps {
   device: PrinterDevice;

@@ -9,6 +9,7 @@ import { useEdgePadding } from '@/ui/safeArea';
 import { Screen } from '@/ui/Screen';
 import { MIN_TOUCH, reach } from '@/ui/touch';
 import { EmptyState } from '@/ui/EmptyState';
+import { space, type } from '@/ui/type';
 
 import { OffscreenPage } from './OffscreenPage';
 import { PrintFeedback } from './PrintFeedback';
@@ -18,7 +19,6 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { TestPage } from './TestPage';
 import { usePrinterSettings } from './usePrinterSettings';
 import { usePrintTestPage } from './usePrintTestPage';
-import { space, type } from '@/ui/type';
 
 const FOOTER =
   "Allumez l'imprimante MXW01 puis appuyez sur « Rechercher ». La connexion est directe (Bluetooth LE), sans code d'appairage.";

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 
 import { MIN_TOUCH } from '@/ui/touch';
+import { space, type } from '@/ui/type';
 
 import { PrinterGlyph } from './PrinterGlyph';
 import type { PrinterDevice } from '@/printer/device/printerService';
-import { space, type } from '@/ui/type';
 import { relinkLine } from './remembered';
 
 interface PrinterStatusCardProps {
