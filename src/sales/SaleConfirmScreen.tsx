@@ -12,14 +12,7 @@ import { changeLine } from './changeDue';
 import { ChangeLine } from './ChangeDueField';
 import { SaleHero, useShortWindow } from './SaleHero';
 import { TicketCard } from './TicketCard';
-import {
-  ActionBar,
-  NoPrinterSheet,
-  OffscreenTicket,
-  PrintState,
-  ShareButton,
-  ShareError,
-} from './TicketPrinting';
+import { ActionBar, PrintState, ShareButton, ShareError, TicketOverlay } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
 
@@ -103,16 +96,7 @@ export function SaleConfirmScreen({ navigation, route }: VendorSaleScreenProps<'
         focusable: true,
       }}
       footer={actions}
-      overlay={
-        <>
-          <OffscreenTicket ticket={ticket} view={print.ticketView} />
-          <NoPrinterSheet
-            visible={print.sheetOpen}
-            onClose={print.closeSheet}
-            onConnect={handleConnectPrinter}
-          />
-        </>
-      }
+      overlay={<TicketOverlay ticket={ticket} print={print} onConnect={handleConnectPrinter} />}
     >
       <SaleHero when={formatShortDateTime(ticket.purchased_at)} />
       <TicketCard ticket={ticket} />

@@ -9,14 +9,7 @@ import { Screen } from '@/ui/Screen';
 import { space } from '@/ui/type';
 
 import { TicketCard } from './TicketCard';
-import {
-  ActionBar,
-  NoPrinterSheet,
-  OffscreenTicket,
-  PrintState,
-  ShareButton,
-  ShareError,
-} from './TicketPrinting';
+import { ActionBar, PrintState, ShareButton, ShareError, TicketOverlay } from './TicketPrinting';
 import { usePrintTicket } from './usePrintTicket';
 import { useShareTicket } from './useShareTicket';
 
@@ -59,16 +52,7 @@ export function SaleTicketScreen({ navigation, route }: CashRegisterScreenProps<
           <ShareError text={share.shareError} />
         </ActionBar>
       }
-      overlay={
-        <>
-          <OffscreenTicket ticket={ticket} view={print.ticketView} />
-          <NoPrinterSheet
-            visible={print.sheetOpen}
-            onClose={print.closeSheet}
-            onConnect={handleConnectPrinter}
-          />
-        </>
-      }
+      overlay={<TicketOverlay ticket={ticket} print={print} onConnect={handleConnectPrinter} />}
     >
       <TicketCard ticket={ticket} />
     </Screen>

@@ -74,11 +74,29 @@ export function PrinterHint() {
 }
 
 /** The ticket laid out out of sight from the start, for the capture. */
-export function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObject<View | null> }) {
+function OffscreenTicket({ ticket, view }: { ticket: Sale; view: RefObject<View | null> }) {
   return (
     <OffscreenPage>
       <PrintableTicket ticket={ticket} ref={view} />
     </OffscreenPage>
+  );
+}
+
+/** What a ticket's screen lays out of sight: the ticket for the capture, and the no-printer sheet. */
+export function TicketOverlay({
+  ticket,
+  print,
+  onConnect,
+}: {
+  ticket: Sale;
+  print: { ticketView: RefObject<View | null>; sheetOpen: boolean; closeSheet: () => void };
+  onConnect: () => void;
+}) {
+  return (
+    <>
+      <OffscreenTicket ticket={ticket} view={print.ticketView} />
+      <NoPrinterSheet visible={print.sheetOpen} onClose={print.closeSheet} onConnect={onConnect} />
+    </>
   );
 }
 
