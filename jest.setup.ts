@@ -25,8 +25,9 @@ configure({ asyncUtilTimeout: 5000 });
 Error.stackTraceLimit = 20;
 // Failures the app lets go of on purpose are noted on console.debug in development builds
 // (src/core/log.ts); the tests cause them by the hundred, so the notes stay unprinted here.
-// console.error still fails the test that printed it.
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+// console.error still fails the test that printed it. Replaced rather than spied on: the tests that
+// call jest.restoreAllMocks would otherwise bring the notes back for the rest of their file.
+console.debug = () => undefined;
 
 beforeEach(async () => {
   fakeSecureStore.reset();
