@@ -45,7 +45,8 @@ interface VerifyingPanelProps {
 /**
  * "Vérification…" while a ticket is checked, over the viewfinder or, camera off, resting or refused,
  * as a band. The region stays mounted, empty when idle, because screen readers announce what appears
- * in a live region, not a region that appears.
+ * in a live region, not a region that appears. The panel and its spinner stay mounted too, out of
+ * sight: a code sent shows them, where building them would hold up the check's answer behind it.
  */
 export function VerifyingPanel({ checking, inline = false }: VerifyingPanelProps) {
   const since = useStore(checking, (state) => state.since);
@@ -58,14 +59,18 @@ export function VerifyingPanel({ checking, inline = false }: VerifyingPanelProps
       accessibilityLiveRegion="polite"
       accessible={active}
     >
-      {active ? (
-        <View style={inline ? styles.band : styles.panel}>
-          <ActivityIndicator size={inline ? 'small' : 'large'} color={colors.accent} />
+      <View style={[inline ? styles.band : styles.panel, !active && styles.idle]}>
+        <ActivityIndicator
+          animating={active}
+          size={inline ? 'small' : 'large'}
+          color={colors.accent}
+        />
+        {active ? (
           <Text style={styles.text}>
             {seconds > 0 ? `Vérification… ${seconds} s` : 'Vérification…'}
           </Text>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -92,5 +97,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBd,
   },
+  idle: { display: 'none' },
   text: { color: colors.textOnDark, fontSize: type.lead, fontWeight: '700' },
 });
